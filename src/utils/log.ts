@@ -42,7 +42,6 @@ export function logText(value: unknown): string {
 
 type Sink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 let sink: Sink = (line) => console.log(line);
 
 /** Writes one debug line; `parts` after the first are rendered with `logText`. */
