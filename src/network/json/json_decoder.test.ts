@@ -1,0 +1,80 @@
+import { decodeJson, JsonNumber, JsonSyntaxError } from './json_decoder';
+
+describe('decodeJson', () => {
+  it('decodes what JSON.parse decodes', () => {
+    const text =
+      '{"a":[1,-2,0,true,false,null,"x"],"b":{"c":"\\u4e2d\\n\\"q\\"\\\\\\/\\t"},"d":[],"e":{}, "f" : " s p " }';
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['1.0', 1, false],
+    ['120.5', 120.5, false],
+    ['1e3', 1000, false],
+    ['-2.5E-1', -0.25, false],
+    ['9007199254740993', 9007199254740992, true],
+    ['-9007199254740993', -9007199254740992, true],
+  ])('keeps the form of %s', (text, value, isInteger) => {
+    const decoded = decodeJson(text);
+    expect(decoded).toBeInstanceOf(JsonNumber);
+    expect(decoded).toEqual(new JsonNumber(value, isInteger));
+  });
+
+  it.each([
+    ['7', 7],
+    ['-0', -0],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+  ])('gives a plain number for the integer %s', (text, value) => {
+    expect(decodeJson(text)).toBe(value);
+  });
+
+  it.each([
+    ['', 'unexpected end of text'],
+    ['{', 'expected a key'],
+    ['{"a" 1}', "expected ':'"],
+    ['[1 2]', "expected ',' or ']'"],
+    ['[1,]', 'unexpected character'],
+    ['01', 'unexpected text after the value'],
+    ['1.', 'invalid number'],
+    ['-', 'invalid number'],
+    ['"abc', 'unterminated string'],
+    ['"a\nb"', 'control character in string'],
+    ['"\\x"', 'invalid escape'],
+    ['"\\u12g4"', 'invalid unicode escape'],
+    ['nul', 'unexpected character'],
+    ['NaN', 'unexpected character'],
+    ['{"a":1} x', 'unexpected text after the value'],
+  ])('refuses %j with "%s"', (text, reason) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+    expect(() => decodeJson(text)).toThrow(reason);
+  });
+
+  it('never quotes the text in its message', () => {
+    const secret = '{"token":"s3cr3t-value" oops}';
+    let message = '';
+    try {
+      decodeJson(secret);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).toMatch(/^Invalid JSON: .* at position \d+$/);
+    expect(message).not.toContain('s3cr3t');
+    expect(message).not.toContain('oops');
+  });
+
+  it('refuses nesting deep enough to exhaust the stack', () => {
+    expect(() => decodeJson('['.repeat(100000))).toThrow('nesting too deep');
+    expect(decodeJson('['.repeat(100) + ']'.repeat(100))).toBeInstanceOf(Array);
+  });
+
+  it('keeps "__proto__" as an own key without touching the prototype', () => {
+    const decoded = decodeJson('{"__proto__":{"polluted":true},"a":1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'a']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('lets a later duplicate key win, as JSON.parse does', () => {
+    expect(decodeJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+  });
+});

@@ -1,0 +1,33 @@
+import { log, logText, redact, setLogSink } from './log';
+
+describe('log', () => {
+  it('masks secret keys at any depth and in any letter case', () => {
+    const value = {
+      token: 't',
+      a: [{ verifycode: '1234', keep: 1 }],
+      b: { rescueCode: '654321', SessionKey: 's', tunnelAccount: 'x', tunnelPwd: 'y', 'Authori-zation': 'z' },
+    };
+    expect(redact(value)).toEqual({
+      token: '***',
+      a: [{ verifycode: '***', keep: 1 }],
+      b: { rescueCode: '***', SessionKey: '***', tunnelAccount: '***', tunnelPwd: '***', 'Authori-zation': '***' },
+    });
+    expect(value.token).toBe('t');
+  });
+
+  it('renders parts after the message', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    log('a:', { token: 'x', n: 1 }, 'b');
+    log('plain');
+    setLogSink(restore);
+    expect(lines).toEqual(['a:{"token":"***","n":1} b', 'plain']);
+  });
+
+  it('survives values JSON cannot render', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(typeof logText(cyclic)).toBe('string');
+    expect(logText(undefined)).toBe('undefined');
+  });
+});
