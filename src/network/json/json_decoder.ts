@@ -30,233 +30,229 @@ export class JsonSyntaxError extends SyntaxError {
 
 const MAX_DEPTH = 512;
 
+const SPACE = 0x20;
+const NEWLINE = 0x0a;
+const RETURN = 0x0d;
+const TAB = 0x09;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
+const PLUS = 0x2b;
 const DOT = 0x2e;
 const ZERO = 0x30;
+const ONE = 0x31;
 const NINE = 0x39;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COLON = 0x3a;
+const COMMA = 0x2c;
 
-class Scanner {
-  pos = 0;
-  depth = 0;
+const ESCAPES: Readonly<Record<number, string>> = {
+  [QUOTE]: '"',
+  [BACKSLASH]: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
 
-  constructor(private readonly text: string) {}
+const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
 
-  fail(reason: string): never {
-    throw new JsonSyntaxError(reason, this.pos);
-  }
+/** Decodes one JSON text; fails with a `JsonSyntaxError` on anything else. */
+export function decodeJson(text: string): JsonValue {
+  // One closure over local state: markedly faster than a class on the hot paths.
+  let pos = 0;
+  let depth = 0;
 
-  skipSpace(): number {
-    const t = this.text;
-    let c = t.charCodeAt(this.pos);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = t.charCodeAt(++this.pos);
+  const fail = (reason: string, at = pos): never => {
+    throw new JsonSyntaxError(reason, at);
+  };
+
+  const skipSpace = (): number => {
+    let c = text.charCodeAt(pos);
+    while (c === SPACE || c === NEWLINE || c === RETURN || c === TAB) c = text.charCodeAt(++pos);
     return c;
-  }
+  };
 
-  value(): JsonValue {
-    const c = this.skipSpace();
-    if (c === QUOTE) return this.string();
-    if (c === 0x7b) return this.object();
-    if (c === 0x5b) return this.array();
-    if (c === MINUS || (c >= ZERO && c <= NINE)) return this.number();
-    if (c === 0x74) return this.word('true', true);
-    if (c === 0x66) return this.word('false', false);
-    if (c === 0x6e) return this.word('null', null);
-    return this.fail(Number.isNaN(c) ? 'unexpected end of text' : 'unexpected character');
-  }
-
-  word<T>(word: string, result: T): T {
-    if (this.text.startsWith(word, this.pos)) {
-      this.pos += word.length;
-      return result;
-    }
-    return this.fail('unexpected character');
-  }
-
-  enter(): void {
-    if (++this.depth > MAX_DEPTH) this.fail('nesting too deep');
-  }
-
-  object(): JsonObject {
-    this.enter();
-    const out: JsonObject = {};
-    this.pos++;
-    let c = this.skipSpace();
-    if (c === 0x7d) {
-      this.pos++;
-      this.depth--;
-      return out;
-    }
-    for (;;) {
-      if (c !== QUOTE) this.fail('expected a key');
-      const key = this.string();
-      if (this.skipSpace() !== 0x3a) this.fail("expected ':'");
-      this.pos++;
-      const value = this.value();
-      if (key === '__proto__') {
-        Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
-      } else {
-        out[key] = value;
-      }
-      c = this.skipSpace();
-      if (c === 0x2c) {
-        this.pos++;
-        c = this.skipSpace();
-        continue;
-      }
-      if (c === 0x7d) {
-        this.pos++;
-        this.depth--;
-        return out;
-      }
-      this.fail("expected ',' or '}'");
-    }
-  }
-
-  array(): JsonValue[] {
-    this.enter();
-    const out: JsonValue[] = [];
-    this.pos++;
-    let c = this.skipSpace();
-    if (c === 0x5d) {
-      this.pos++;
-      this.depth--;
-      return out;
-    }
-    for (;;) {
-      out.push(this.value());
-      c = this.skipSpace();
-      if (c === 0x2c) {
-        this.pos++;
-        continue;
-      }
-      if (c === 0x5d) {
-        this.pos++;
-        this.depth--;
-        return out;
-      }
-      this.fail("expected ',' or ']'");
-    }
-  }
-
-  string(): string {
-    const t = this.text;
-    const start = ++this.pos;
+  const string = (): string => {
+    const start = ++pos;
     let i = start;
     for (;;) {
-      const c = t.charCodeAt(i);
+      const c = text.charCodeAt(i);
       if (c === QUOTE) {
-        this.pos = i + 1;
-        return t.slice(start, i);
+        pos = i + 1;
+        return text.slice(start, i);
       }
-      if (c === BACKSLASH) break;
-      if (c < 0x20 || Number.isNaN(c)) {
-        this.pos = i;
-        this.fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
-      }
+      if (c === BACKSLASH) return escapedString(start, i);
+      if (c < SPACE || c !== c) fail(c !== c ? 'unterminated string' : 'control character in string', i);
       i++;
     }
-    return this.escapedString(start, i);
-  }
+  };
 
-  escapedString(start: number, firstEscape: number): string {
-    const t = this.text;
-    let out = t.slice(start, firstEscape);
-    let i = firstEscape;
-    let runStart = i;
+  const escapedString = (start: number, from: number): string => {
+    let out = text.slice(start, from);
+    let i = from;
+    let run = i;
     for (;;) {
-      const c = t.charCodeAt(i);
+      const c = text.charCodeAt(i);
       if (c === QUOTE) {
-        this.pos = i + 1;
-        return out + t.slice(runStart, i);
+        pos = i + 1;
+        return out + text.slice(run, i);
       }
       if (c === BACKSLASH) {
-        out += t.slice(runStart, i);
-        const e = t.charCodeAt(i + 1);
-        switch (e) {
-          case QUOTE: out += '"'; break;
-          case BACKSLASH: out += '\\'; break;
-          case 0x2f: out += '/'; break;
-          case 0x62: out += '\b'; break;
-          case 0x66: out += '\f'; break;
-          case 0x6e: out += '\n'; break;
-          case 0x72: out += '\r'; break;
-          case 0x74: out += '\t'; break;
-          case 0x75: {
-            const hex = t.slice(i + 2, i + 6);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-              this.pos = i;
-              this.fail('invalid unicode escape');
-            }
-            out += String.fromCharCode(parseInt(hex, 16));
-            i += 4;
-            break;
-          }
-          default:
-            this.pos = i;
-            this.fail('invalid escape');
+        out += text.slice(run, i);
+        const e = text.charCodeAt(i + 1);
+        if (e === 0x75) {
+          const hex = text.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('invalid unicode escape', i);
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 6;
+        } else {
+          const replacement = ESCAPES[e];
+          if (replacement === undefined) fail('invalid escape', i);
+          out += replacement;
+          i += 2;
         }
-        i += 2;
-        runStart = i;
+        run = i;
         continue;
       }
-      if (c < 0x20 || Number.isNaN(c)) {
-        this.pos = i;
-        this.fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
-      }
+      if (c < SPACE || c !== c) fail(c !== c ? 'unterminated string' : 'control character in string', i);
       i++;
     }
-  }
+  };
 
-  number(): number | JsonNumber {
-    const t = this.text;
-    const start = this.pos;
-    let i = start;
-    let c = t.charCodeAt(i);
-    if (c === MINUS) c = t.charCodeAt(++i);
+  const digits = (i: number): number => {
+    if (!isDigit(text.charCodeAt(i))) fail('invalid number', i);
+    do i++;
+    while (isDigit(text.charCodeAt(i)));
+    return i;
+  };
+
+  const number = (): number | JsonNumber => {
+    const start = pos;
+    let i = pos;
+    let c = text.charCodeAt(i);
+    if (c === MINUS) c = text.charCodeAt(++i);
+    let n = 0;
     if (c === ZERO) {
-      c = t.charCodeAt(++i);
-    } else if (c >= 0x31 && c <= NINE) {
-      do c = t.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      c = text.charCodeAt(++i);
+    } else if (c >= ONE && c <= NINE) {
+      do {
+        n = n * 10 + (c - ZERO);
+        c = text.charCodeAt(++i);
+      } while (isDigit(c));
     } else {
-      this.pos = i;
-      this.fail('invalid number');
+      fail('invalid number', i);
     }
     let integer = true;
     if (c === DOT) {
       integer = false;
-      c = t.charCodeAt(++i);
-      if (!(c >= ZERO && c <= NINE)) {
-        this.pos = i;
-        this.fail('invalid number');
-      }
-      do c = t.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      i = digits(i + 1);
+      c = text.charCodeAt(i);
     }
-    if (c === 0x65 || c === 0x45) {
+    if (c === LOWER_E || c === UPPER_E) {
       integer = false;
-      c = t.charCodeAt(++i);
-      if (c === 0x2b || c === MINUS) c = t.charCodeAt(++i);
-      if (!(c >= ZERO && c <= NINE)) {
-        this.pos = i;
-        this.fail('invalid number');
-      }
-      do c = t.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      c = text.charCodeAt(++i);
+      if (c === PLUS || c === MINUS) i++;
+      i = digits(i);
     }
-    this.pos = i;
-    const value = Number(t.slice(start, i));
+    pos = i;
+    const negative = text.charCodeAt(start) === MINUS;
+    // Up to 15 digits the running value is exact.
+    if (integer && i - start <= (negative ? 16 : 15)) return negative ? -n : n;
+    const value = Number(text.slice(start, i));
     if (integer && Number.isSafeInteger(value)) return value;
     return new JsonNumber(value, integer);
-  }
-}
+  };
 
-/** Decodes one JSON text; fails with a `JsonSyntaxError` on anything else. */
-export function decodeJson(text: string): JsonValue {
-  const scanner = new Scanner(text);
-  const value = scanner.value();
-  if (!Number.isNaN(scanner.skipSpace())) scanner.fail('unexpected text after the value');
-  return value;
+  const word = <T>(literal: string, result: T): T => {
+    if (!text.startsWith(literal, pos)) fail('unexpected character');
+    pos += literal.length;
+    return result;
+  };
+
+  const enter = (): void => {
+    if (++depth > MAX_DEPTH) fail('nesting too deep');
+    pos++;
+  };
+
+  const object = (): JsonObject => {
+    enter();
+    const out: JsonObject = {};
+    let c = skipSpace();
+    if (c === CLOSE_BRACE) {
+      pos++;
+      depth--;
+      return out;
+    }
+    for (;;) {
+      if (c !== QUOTE) fail('expected a key');
+      const key = string();
+      if (skipSpace() !== COLON) fail("expected ':'");
+      pos++;
+      const item = value();
+      if (key === '__proto__') {
+        Object.defineProperty(out, key, { value: item, enumerable: true, writable: true, configurable: true });
+      } else {
+        out[key] = item;
+      }
+      c = skipSpace();
+      if (c === COMMA) {
+        pos++;
+        c = skipSpace();
+      } else if (c === CLOSE_BRACE) {
+        pos++;
+        depth--;
+        return out;
+      } else {
+        fail("expected ',' or '}'");
+      }
+    }
+  };
+
+  const array = (): JsonValue[] => {
+    enter();
+    const out: JsonValue[] = [];
+    if (skipSpace() === CLOSE_BRACKET) {
+      pos++;
+      depth--;
+      return out;
+    }
+    for (;;) {
+      out.push(value());
+      const c = skipSpace();
+      if (c === COMMA) {
+        pos++;
+      } else if (c === CLOSE_BRACKET) {
+        pos++;
+        depth--;
+        return out;
+      } else {
+        fail("expected ',' or ']'");
+      }
+    }
+  };
+
+  const value = (): JsonValue => {
+    const c = skipSpace();
+    if (c === QUOTE) return string();
+    if (c === OPEN_BRACE) return object();
+    if (c === OPEN_BRACKET) return array();
+    if (c === MINUS || isDigit(c)) return number();
+    if (c === 0x74) return word('true', true);
+    if (c === 0x66) return word('false', false);
+    if (c === 0x6e) return word('null', null);
+    return fail(c !== c ? 'unexpected end of text' : 'unexpected character');
+  };
+
+  const result = value();
+  skipSpace();
+  if (pos < text.length) fail('unexpected text after the value');
+  return result;
 }
