@@ -1,0 +1,209 @@
+import { BaseModel } from '../base_model';
+import { decodeJson, JsonSyntaxError } from '../json/json_decoder';
+import { asJsonObject, readNumber, readText, type JsonMap } from '../json/json_fields';
+import { decimalOfTextForm } from './decimal_text';
+import { FLAG, INTEGER, INTEGER_LIST, TEXT, FieldTable, nestedList, type FieldsOf } from './field_table';
+import { orderTable, type OrderFields } from './order_fields';
+
+/** The fields a caller may set when building an order (state changes, uploads, merge sources). */
+export interface OrderOptions {
+  orderId?: number | null;
+  state?: number | null;
+  lon?: number | null;
+  lat?: number | null;
+  invoicePrice?: number | null;
+  insuranceEnd?: number | null;
+  driverLon?: number | null;
+  driverLat?: number | null;
+}
+
+// The order's fields are declared by ORDER_FIELDS; this merges them into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Order extends OrderFields {}
+
+/** One rescue order: a list item, a detail part, a look-up answer or a state-change body. */
+export class Order extends BaseModel {
+  constructor(options: OrderOptions = {}) {
+    super();
+    orderTable.clear(this);
+    this.orderId = options.orderId ?? null;
+    this.state = options.state ?? null;
+    this.lon = options.lon ?? null;
+    this.lat = options.lat ?? null;
+    this.invoicePrice = options.invoicePrice ?? null;
+    this.insuranceEnd = options.insuranceEnd ?? null;
+    this.driverLon = options.driverLon ?? null;
+    this.driverLat = options.driverLat ?? null;
+  }
+
+  /**
+   * Reads an answer whose "data" holds the order, or a bare order object.
+   * "orderId" falls back to "id"; a shop outside the register (`carShopId` 0)
+   * comes from `remake`; after a change of shop the request time is the
+   * time of that change.
+   */
+  static override fromJson(json: unknown): Order {
+    const map = asJsonObject(json);
+    const order = new Order();
+    order.readEnvelope(map);
+    const source = order.rawData === null ? map : asJsonObject(order.rawData, '"data"');
+    orderTable.read(order, source);
+    if (order.orderId === null) order.orderId = readNumber(source, 'id');
+    order.takeShopFromRemake();
+    if (order.updateCarShopsId !== null || order.updateCarShopsName !== null) order.takeShopChangeTime();
+    return order;
+  }
+
+  private takeShopFromRemake(): void {
+    if (this.carShopId !== 0 || this.remake === null || this.remake.trim() === '') return;
+    const shop = decodeRemake(this.remake);
+    this.shopName = readRemakeText(shop, 'name');
+    this.carShopAddress = readRemakeText(shop, 'address');
+    this.shopTelphone = readRemakeText(shop, 'shopTelphone');
+    if (shop.latitude !== undefined) this.shopLat = decimalOfTextForm(shop.latitude);
+    if (shop.longitude !== undefined) this.shopLon = decimalOfTextForm(shop.longitude);
+    this.takeShopChangeTime();
+  }
+
+  private takeShopChangeTime(): void {
+    if (this.updateCarShopsTime !== null) this.createTime = this.updateCarShopsTime;
+  }
+
+  /** The written fields in order, every key present (null when empty). */
+  override toJson(): Record<string, unknown> {
+    return orderTable.write(this);
+  }
+
+  /** Same object, or an order whose compared fields are all equal. */
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof Order && orderTable.equals(this, other));
+  }
+
+  hashCode(): number {
+    return orderTable.hash(this);
+  }
+
+  /**
+   * Takes every written field that `other` holds, in place, and returns this
+   * order. `read4s` never goes down, so a stale copy cannot mark a read
+   * order unread.
+   */
+  copyWith(other: Order): this {
+    orderTable.merge(this, other, keepHigherRead4s);
+    return this;
+  }
+}
+
+function keepHigherRead4s(key: string, mine: unknown, theirs: unknown): boolean {
+  return key === 'read4s' && typeof mine === 'number' && typeof theirs === 'number' && mine > theirs;
+}
+
+/** The object that a `remake` text spells; other text fails. */
+function decodeRemake(text: string): JsonMap {
+  let value: unknown;
+  try {
+    value = decodeJson(text);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) throw new TypeError(`"remake" must be the text of an object: ${error.message}`);
+    throw error;
+  }
+  return asJsonObject(value, '"remake"');
+}
+
+function readRemakeText(shop: JsonMap, key: string): string | null {
+  try {
+    return readText(shop, key);
+  } catch (error) {
+    throw error instanceof TypeError ? new TypeError(`"remake": ${error.message}`) : error;
+  }
+}
+
+const ORDER_LIST = nestedList((map) => Order.fromJson(map));
+
+const PAGE_FIELDS = [
+  ['pageNum', INTEGER],
+  ['pageSize', INTEGER],
+  ['size', INTEGER],
+  ['orderBy', TEXT],
+  ['startRow', INTEGER],
+  ['endRow', INTEGER],
+  ['total', INTEGER],
+  ['pages', INTEGER],
+  ['list', ORDER_LIST],
+  ['firstPage', INTEGER],
+  ['prePage', INTEGER],
+  ['nextPage', INTEGER],
+  ['lastPage', INTEGER],
+  ['isFirstPage', FLAG],
+  ['isLastPage', FLAG],
+  ['hasPreviousPage', FLAG],
+  ['hasNextPage', FLAG],
+  ['navigatePages', INTEGER],
+  ['navigatepageNums', INTEGER_LIST],
+] as const;
+
+const pageTable = new FieldTable(PAGE_FIELDS);
+
+type PageFields = Omit<FieldsOf<typeof PAGE_FIELDS>, 'list'> & {
+  /** The page's orders; a page read without any reads as an empty list. */
+  list: Order[];
+};
+
+const EMPTY_PAGE: JsonMap = {};
+
+// The paging fields are accessors over `values`, declared by PAGE_FIELDS.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OrderListModel extends PageFields {}
+
+/**
+ * One page of an order list. A field that was never set (on a page built
+ * by hand, or `navigatepageNums` when the answer has none) fails when read.
+ */
+export class OrderListModel extends BaseModel {
+  private readonly values = new Map<string, unknown>();
+
+  static {
+    for (const key of pageTable.keys) {
+      Object.defineProperty(OrderListModel.prototype, key, {
+        get(this: OrderListModel): unknown {
+          if (!this.values.has(key)) throw new Error(`OrderListModel.${key} is not set`);
+          return this.values.get(key);
+        },
+        set(this: OrderListModel, value: unknown) {
+          this.values.set(key, value);
+        },
+        configurable: true,
+      });
+    }
+  }
+
+  /**
+   * Reads a page from the answer's "data". An answer without "data" (a
+   * refusal such as an expired session) reads as an empty page that keeps
+   * the envelope, so the caller can show its message.
+   */
+  static override fromJson(json: unknown): OrderListModel {
+    const model = new OrderListModel();
+    model.readEnvelope(asJsonObject(json));
+    const page = model.rawData === null ? EMPTY_PAGE : asJsonObject(model.rawData, '"data"');
+    pageTable.read(model, page);
+    // A missing list is an empty page; missing page numbers stay unset.
+    if (model.values.get('list') === null) model.list = [];
+    if (model.values.get('navigatepageNums') === null) model.values.delete('navigatepageNums');
+    return model;
+  }
+
+  /** The 19 paging keys in order; the orders as their own JSON. */
+  override toJson(): Record<string, unknown> {
+    return pageTable.write(this);
+  }
+
+  /** Same object, or a page whose fields are all equal (each list only to itself). */
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof OrderListModel && pageTable.equals(this, other));
+  }
+
+  hashCode(): number {
+    return pageTable.hash(this);
+  }
+}
