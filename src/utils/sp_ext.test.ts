@@ -34,9 +34,11 @@ afterEach(() => {
 });
 
 describe('SpExt opening', () => {
-  it('refuses to answer before it is open', () => {
+  it('refuses to answer or store before it is open', async () => {
     expect(() => SpExt.token).toThrow('SpExt is used before SpExt.open() has finished');
     expect(() => SpExt.user).toThrow('SpExt.open()');
+    await expect(SpExt.setToken('t')).rejects.toThrow('SpExt.open()');
+    await expect(SpExt.logout()).rejects.toThrow('SpExt.open()');
   });
 
   it('gives the defaults when nothing is stored', async () => {

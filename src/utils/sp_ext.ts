@@ -8,7 +8,8 @@ import { log } from './log';
 /**
  * The session: the token in the secure store, everything else in the
  * key-value store. Opened once at start-up; from then on the getters answer
- * from memory and the setters change memory at once, then persist.
+ * from memory and the setters change memory at once (before their first
+ * await), then persist.
  */
 
 const TOKEN = 'token';
@@ -84,7 +85,7 @@ export const SpExt = {
   },
 
   /** None removes the token; a text stores it. */
-  setToken(value: string | null): Promise<boolean> {
+  async setToken(value: string | null): Promise<boolean> {
     opened();
     token = value ?? '';
     return value === null ? secureStore.deleteItem(TOKEN) : secureStore.setItem(TOKEN, value);
@@ -97,7 +98,7 @@ export const SpExt = {
     return readStoredUser(text);
   },
 
-  setUser(user: UserModel | null): Promise<boolean> {
+  async setUser(user: UserModel | null): Promise<boolean> {
     const kv = opened();
     return user === null ? kv.remove(USER_MODEL) : kv.setString(USER_MODEL, JSON.stringify(user.toJson()));
   },
@@ -106,7 +107,7 @@ export const SpExt = {
     return opened().getString(SERVICE_TEL) ?? '';
   },
 
-  setServiceTel(tel: string): Promise<boolean> {
+  async setServiceTel(tel: string): Promise<boolean> {
     return opened().setString(SERVICE_TEL, tel);
   },
 
@@ -115,20 +116,20 @@ export const SpExt = {
     return opened().getString(VERSION) ?? '';
   },
 
-  setVersion(version: string): Promise<boolean> {
+  async setVersion(version: string): Promise<boolean> {
     return opened().setString(VERSION, version);
   },
 
   /** Loads the alerted order ids into memory and gives them. */
-  getTimeoutOrders(): Promise<string[]> {
+  async getTimeoutOrders(): Promise<string[]> {
     timeoutOrders = [...(opened().getStringList(TIMEOUT_ORDERS) ?? [])];
-    return Promise.resolve([...timeoutOrders]);
+    return [...timeoutOrders];
   },
 
   /** Remembers an alerted order at once and stores the whole list; none gives false. */
-  setTimeoutOrder(id: number | string | null): Promise<boolean> {
+  async setTimeoutOrder(id: number | string | null): Promise<boolean> {
     const kv = opened();
-    if (id === null) return Promise.resolve(false);
+    if (id === null) return false;
     timeoutOrders.push(orderIdText(id));
     return kv.setStringList(TIMEOUT_ORDERS, timeoutOrders);
   },
