@@ -1,6 +1,8 @@
 // A real XMLHttpRequest so that axios reaches the loopback test server.
 const { XMLHttpRequest } = require('xmlhttprequest-ssl');
-global.XMLHttpRequest = XMLHttpRequest;
+// React Native's FormData, sent (file parts read from storage) as the native networking does.
+global.FormData = require('react-native/Libraries/Network/FormData').default;
+global.XMLHttpRequest = require('./e2e/native_form_data').withNativeFormData(XMLHttpRequest);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -30,6 +30,49 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const SECRET_ASSIGNMENT = new RegExp(
+  `(^|[^\\w-])(["']?)(${[...SECRET_KEYS].map(escapeForPattern).join('|')})\\2(\\s*[:=]\\s*)` +
+    `("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s&,;"'}\\]]*)`,
+  'gi',
+);
+
+/** `text` with the values of secret keys masked where written as `key=value` or `"key": value`. */
+export function redactText(text: string): string {
+  return text.replace(SECRET_ASSIGNMENT, (_all, before: string, quote: string, key: string, sign: string) => {
+    return `${before}${quote}${key}${quote}${sign}${MASK}`;
+  });
+}
+
+function decodedKey(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** An address with the query values of secret keys masked. */
+export function redactUrl(url: string): string {
+  const hash = url.indexOf('#');
+  const main = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? '' : url.slice(hash);
+  const mark = main.indexOf('?');
+  if (mark < 0) return url;
+  const pairs = main
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      return isSecretKey(decodedKey(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    });
+  return `${main.slice(0, mark + 1)}${pairs.join('&')}${redactText(fragment)}`;
+}
+
 /** Text form of a value for a log line, secrets masked. */
 export function logText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,0 +1,34 @@
+import type { AxiosError } from 'axios';
+
+import type { ConnectivitySource } from '../../platform/connectivity';
+import { log } from '../../utils/log';
+import { AppException } from '../app_exception';
+import { MyNexoSocketException } from '../my_nexo_socket_exception';
+import { errorKindOf } from '../nexo_error';
+import { SocketException } from '../socket_exception';
+import type { NexoInterceptor } from './nexo_interceptor';
+
+export const OFFLINE_TEXT = '当前网络不可用，请检查您的网络';
+
+/** Turns every failure into the `AppException` it carries on as its cause. */
+export class ErrorInterceptor implements NexoInterceptor {
+  constructor(private readonly connectivity: ConnectivitySource) {}
+
+  /** True unless the one-shot check reports no connection. */
+  isConnected(): Promise<boolean> {
+    return this.connectivity.isConnectedOnce();
+  }
+
+  async onError(error: AxiosError): Promise<AxiosError> {
+    const cause: unknown = error.cause;
+    if (cause instanceof SocketException) error.cause = new MyNexoSocketException(cause.message, cause);
+    if (errorKindOf(error) === 'other') {
+      const connected = await this.isConnected();
+      if (!connected && error.cause instanceof MyNexoSocketException) error.cause.message = OFFLINE_TEXT;
+    }
+    const exception = AppException.create(error);
+    log('NexoError===: ' + exception.toString());
+    error.cause = exception;
+    return error;
+  }
+}

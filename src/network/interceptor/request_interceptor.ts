@@ -1,0 +1,14 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+
+import { SpExt } from '../../utils/sp_ext';
+import type { NexoInterceptor } from './nexo_interceptor';
+
+export const AUTH_HEADER = 'Authori-zation';
+
+/** Sends the session token in "Authori-zation" ("" when signed out) unless the request brings its own. */
+export class RequestInterceptor implements NexoInterceptor {
+  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!options.headers.has(AUTH_HEADER)) options.headers.set(AUTH_HEADER, SpExt.token);
+    return options;
+  }
+}
