@@ -30,6 +30,7 @@ async function cacheEverywhere(): Promise<Order[]> {
   await seed(backend, 1, [orderJson(1), orderJson(2)]);
   await seed(backend, 2, [orderJson(1)]);
   server.on('GET', LIST, pageAnswer([orderJson(1)]));
+  server.on('GET', `${BASE}/front/linkageorder/list`, pageAnswer([orderJson(1)]));
   await controller.getOrderList('1', 1, 3, { search: true });
   server.reset();
   return [
@@ -244,6 +245,7 @@ describe('readItems', () => {
     await settle();
     expect(server.requests).toHaveLength(2);
     expect(order.read4s).toBe(0);
+    expect(backend.logLines.filter((line) => line.startsWith('标记已读失败:'))).toHaveLength(1);
   });
 
   it.each<Identity>(['checker', 'cooperatingUnit', 'rescueDriver'])('%s sends nothing and marks nothing', async (identity) => {
@@ -288,9 +290,9 @@ describe('pushed order', () => {
 
     controller.updatePushedOrder({ orderId: 88, eventId: 'e', worksheetId: 'w', isNormal: 1 });
     controller.updatePushedOrder({ orderId: 88, eventId: 'e', worksheetId: 'w', isNormal: 1 });
-    controller.updatePushedOrder({ isNormal: 0 });
+    controller.updatePushedOrder({ orderId: 88, eventId: 'e', worksheetId: 'w', isNormal: 0 });
     stop();
-    controller.updatePushedOrder({ isNormal: 1 });
+    controller.updatePushedOrder({ orderId: 88, eventId: 'e', worksheetId: 'w', isNormal: 1 });
 
     expect(seen).toEqual([
       [88, 'e', 1],
@@ -314,7 +316,7 @@ describe('clearSession', () => {
     controller.setInvoiceImagePath('/tmp/i.jpg');
     controller.setAccidentImagePath('/tmp/a.jpg');
     controller.setSearchKeyword('1,3');
-    controller.updatePushedOrder({ orderId: 1, eventId: 'e1' });
+    controller.updatePushedOrder({ orderId: 1, eventId: 'e1', worksheetId: 'w1', isNormal: 0 });
     const pushed = controller.pushedOrder;
 
     controller.clearSession();

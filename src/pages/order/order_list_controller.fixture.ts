@@ -8,6 +8,8 @@ import {
 import type { Order } from '../../network/order/order_list';
 import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
+import { setLogSink } from '../../utils/log';
+import { SpExt } from '../../utils/sp_ext';
 import { OrderListController } from './order_list_controller';
 
 /** Shared set-up of the controller's tests: a loopback backend and a signed-in user. */
@@ -21,7 +23,7 @@ const IDENTITY_DATA: Record<Identity, Record<string, unknown>> = {
   insurer: { user: { roleType: 3, userId: 2 } },
   checker: { user: { roleType: 4, userId: 3 } },
   cooperatingUnit: { user: { roleType: 6, userId: 4 } },
-  rescueDriver: { isRescuedriver: true, user: { roleType: 2, userId: 5 } },
+  rescueDriver: { isRescuedriver: true, user: { userId: 5 } },
 };
 
 export function signIn(identity: Identity): UserModel {
@@ -72,22 +74,34 @@ export function jsonBody(request: RecordedRequest): unknown {
 }
 
 /**
- * Starts one loopback backend for a test file. Each test gets a fresh
- * controller and empty routes; `server` is valid inside tests.
+ * Starts one loopback backend for a test file and captures the log. Each
+ * test gets a fresh controller and empty routes; `server` is valid inside tests.
  */
-export function setUpBackend(): { readonly server: LoopbackServer; readonly controller: OrderListController } {
+export function setUpBackend(): {
+  readonly server: LoopbackServer;
+  readonly controller: OrderListController;
+  /** Log lines written during the current test. */
+  readonly logLines: string[];
+} {
   const state: { server: LoopbackServer | null; controller: OrderListController | null } = {
     server: null,
     controller: null,
   };
+  const logLines: string[] = [];
+  let previousSink: ((line: string) => void) | null = null;
   beforeAll(async () => {
+    previousSink = setLogSink((line) => logLines.push(line));
     state.server = await LoopbackServer.start();
     await pointAppAt(state.server);
+    await SpExt.open();
+    await SpExt.setToken('session-token');
   });
   afterAll(async () => {
     await state.server?.close();
+    if (previousSink !== null) setLogSink(previousSink);
   });
   beforeEach(() => {
+    logLines.length = 0;
     state.server?.reset();
     container.reset();
     state.controller = new OrderListController();
@@ -96,6 +110,7 @@ export function setUpBackend(): { readonly server: LoopbackServer; readonly cont
     state.controller?.onClose();
   });
   return {
+    logLines,
     get server(): LoopbackServer {
       if (state.server === null) throw new Error('the backend is not started');
       return state.server;
@@ -119,13 +134,15 @@ export function serveList(
   });
 }
 
-/** Loads page 1 of `type` with the given orders as the cached list. */
+/** Loads page 1 of `type` with the given orders as the cached list, on either side. */
 export async function seed(
   { server, controller }: { server: LoopbackServer; controller: OrderListController },
   type: number,
   orders: readonly Record<string, unknown>[],
 ): Promise<readonly Order[]> {
-  server.on('GET', `${BASE}/front/orders/getOrderList`, pageAnswer(orders));
+  for (const path of ['/front/orders/getOrderList', '/front/linkageorder/list']) {
+    server.on('GET', `${BASE}${path}`, pageAnswer(orders));
+  }
   await controller.getOrderList(null, 1, type, { refresh: true });
   const list = controller.getData(type);
   if (list === null) throw new Error('seeding failed');

@@ -38,7 +38,7 @@ export interface OrderListOptions {
 export type TakeType = 0 | 1;
 
 /** The pushed-order fields the push handler writes. */
-export type PushedOrderUpdate = Partial<Pick<Order, 'orderId' | 'eventId' | 'worksheetId' | 'isNormal'>>;
+export type PushedOrderUpdate = Pick<Order, 'orderId' | 'eventId' | 'worksheetId' | 'isNormal'>;
 
 /** An answer that does not say whether the backend accepted the request. */
 export class MissingSuccessError extends Error {
@@ -239,7 +239,10 @@ export class OrderListController {
 
   /** Writes the given fields into the pushed order in place and notifies its watchers. */
   updatePushedOrder(update: PushedOrderUpdate): void {
-    Object.assign(this.pushed, update);
+    this.pushed.orderId = update.orderId;
+    this.pushed.eventId = update.eventId;
+    this.pushed.worksheetId = update.worksheetId;
+    this.pushed.isNormal = update.isNormal;
     this.pushedOrderRevision++;
   }
 
@@ -425,7 +428,7 @@ export class OrderListController {
       .read(orderId === null ? null : String(orderId), String(roleType - 1))
       .then(
         () => this.markRead(orderId),
-        (error: unknown) => log('标记已读失败:', (appExceptionOf(error) ?? error).toString()),
+        (error: unknown) => log('标记已读失败:', String(appExceptionOf(error) ?? error)),
       );
   }
 
