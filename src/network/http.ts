@@ -37,14 +37,14 @@ export class HttpClient {
     ]);
   }
 
-  /** Replaces the client's options by a copy with both time-outs at 15 s and no default headers. */
+  /** Sets both time-outs to 15 s and drops the default headers; every other option stays. */
   init(): void {
-    this.nexo.defaults = {
-      ...this.nexo.defaults,
+    // In place: the client reads the options object it was created with, not a replaced property.
+    Object.assign(this.nexo.defaults, {
       connectTimeout: CONNECT_TIMEOUT_MS,
       receiveTimeout: RECEIVE_TIMEOUT_MS,
       headers: {} as AxiosInstance['defaults']['headers'],
-    };
+    });
   }
 }
 
