@@ -15,6 +15,16 @@ export function sendsBody(method: string | undefined): boolean {
   return verb !== 'get' && verb !== 'head';
 }
 
+/** The content type a request goes out with, as far as it is known before the body is encoded. */
+export function contentTypeOf(config: InternalAxiosRequestConfig): string | null {
+  const set = config.headers.getContentType();
+  if (typeof set === 'string' && set !== '') return set;
+  const data: unknown = config.data;
+  if (!sendsBody(config.method) || data === undefined || data === null) return null;
+  if (data instanceof MultipartForm) return 'multipart/form-data';
+  return typeof data === 'string' ? null : JSON_CONTENT_TYPE;
+}
+
 /**
  * The client's request transform: GET and HEAD carry no body, a multipart form
  * goes on to the transport as it is (the platform sets its content type and

@@ -6,6 +6,7 @@ import { isJsonObject, toPlain } from '../json/json_fields';
 import { MultipartForm } from '../multipart_form';
 import { requestAddress } from '../nexo_adapter';
 import { errorKindOf } from '../nexo_error';
+import { contentTypeOf } from '../request_body';
 import type { QueryParameters } from '../request_options';
 import { block, tableLines, valueText } from './log_block';
 import type { NexoInterceptor } from './nexo_interceptor';
@@ -84,7 +85,7 @@ export class LogInterceptor implements NexoInterceptor {
     log(
       block('Headers', [
         ...tableLines(headers),
-        `contentType: ${String(AxiosHeaders.from(options.headers).getContentType() ?? '')}`,
+        `contentType: ${contentTypeOf(options) ?? ''}`,
         `responseType: ${options.responseType ?? 'json'}`,
         `followRedirects: ${String((options.maxRedirects ?? 5) > 0)}`,
         `connectTimeout: ${options.connectTimeout ?? 0}`,
