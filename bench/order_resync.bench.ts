@@ -74,6 +74,15 @@ function measure(scenario: Scenario): number {
   return microsSince(start) / ROUNDS;
 }
 
+/** Microseconds to merge ten orders alone (`Order.copyWith`), as a yardstick. */
+function measureMerges(): number {
+  const targets = baseList.slice(0, 10);
+  const inputs = Array.from({ length: ROUNDS }, () => ids(1, 10).map((id) => Order.fromJson(orderJson(id))));
+  const start = process.hrtime.bigint();
+  for (const incoming of inputs) for (let i = 0; i < 10; i++) targets[i].copyWith(incoming[i]);
+  return microsSince(start) / ROUNDS;
+}
+
 /** Microseconds to copy the cached list once, as a yardstick. */
 function measureCopy(): number {
   const copies: Order[][] = [];
@@ -88,6 +97,7 @@ describe('order list re-sync', () => {
     for (const scenario of scenarios) {
       lines.push(`  ${scenario.name.padEnd(36)} ${measure(scenario).toFixed(2).padStart(8)} µs per re-sync`);
     }
+    lines.push(`  (ten Order.copyWith calls alone: ${measureMerges().toFixed(2)} µs)`);
     lines.push(`  (copying the ${CACHED}-order list once: ${measureCopy().toFixed(2)} µs)`);
     process.stdout.write(`${lines.join('\n')}\n`);
     expect(baseList).toHaveLength(CACHED);

@@ -54,11 +54,12 @@ export function resyncPage(list: Order[], page: number, incoming: readonly Order
   let kept = 0;
   for (let i = 0; i < list.length; i++) {
     const cached = list[i];
-    if (gone.has(cached.orderId)) continue;
-    const fresh = byId.get(cached.orderId);
+    const id = cached.orderId;
+    if (gone.has(id)) continue;
+    const fresh = byId.get(id);
     if (fresh !== undefined) {
       hooks.merge(cached, fresh);
-      matched.add(cached.orderId);
+      matched.add(id);
     }
     list[kept++] = cached;
   }
