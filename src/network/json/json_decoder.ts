@@ -64,8 +64,151 @@ const ESCAPES: Readonly<Record<number, string>> = {
 
 const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
 
-/** Decodes one JSON text; fails with a `JsonSyntaxError` on anything else. */
+/**
+ * Decodes one JSON text; fails with a `JsonSyntaxError` on anything else.
+ *
+ * The engine's `JSON.parse` builds the value (several times faster than a
+ * scanner in JavaScript, and its objects are cheaper to read); one light
+ * pass over the text then puts back the number forms that `JSON.parse`
+ * loses. Any text the fast path cannot vouch for (not JSON, nested too
+ * deep, repeated keys on the way to a number) goes to the full scanner,
+ * which gives the same value or the precise error.
+ */
 export function decodeJson(text: string): JsonValue {
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return decodeFully(text);
+  }
+  const restored = restoreNumberForms(text, value);
+  return restored === FALL_BACK ? decodeFully(text) : restored;
+}
+
+const FALL_BACK = Symbol('fall back');
+
+/**
+ * Walks `text` (already known to be JSON) beside `root`, its `JSON.parse`
+ * value, and replaces each number that the decoder keeps as a `JsonNumber`.
+ * Strings are skipped with `indexOf`; containers are followed only through
+ * the keys and indices that lead to them.
+ */
+function restoreNumberForms(text: string, root: JsonValue): JsonValue | typeof FALL_BACK {
+  const containers: (JsonObject | JsonValue[])[] = [];
+  const isObject: boolean[] = [];
+  const keyStart: number[] = [];
+  const keyEnd: number[] = [];
+  const index: number[] = [];
+  const members: number[] = [];
+  // An object reached through or changed under one of its keys: repeated
+  // keys would make that key ambiguous, so it is checked when it closes.
+  const checked: boolean[] = [];
+  let depth = -1;
+  let expectKey = false;
+  let pos = 0;
+  const length = text.length;
+
+  const keyAt = (level: number): string => {
+    const raw = text.slice(keyStart[level], keyEnd[level]);
+    return raw.indexOf('\\') < 0 ? raw : (JSON.parse(text.slice(keyStart[level] - 1, keyEnd[level] + 1)) as string);
+  };
+
+  while (pos < length) {
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) {
+      let end = pos;
+      for (;;) {
+        end = text.indexOf('"', end + 1);
+        let b = end - 1;
+        while (text.charCodeAt(b) === BACKSLASH) b--;
+        if ((end - 1 - b) % 2 === 0) break;
+      }
+      if (expectKey) {
+        keyStart[depth] = pos + 1;
+        keyEnd[depth] = end;
+        members[depth]++;
+        expectKey = false;
+        // The colon, when it follows at once.
+        pos = text.charCodeAt(end + 1) === COLON ? end + 2 : end + 1;
+      } else {
+        pos = end + 1;
+      }
+    } else if (c === COMMA) {
+      if (isObject[depth]) expectKey = true;
+      else index[depth]++;
+      pos++;
+    } else if (c === MINUS || isDigit(c)) {
+      const start = pos;
+      let integer = true;
+      let d = text.charCodeAt(++pos);
+      while (isDigit(d)) d = text.charCodeAt(++pos);
+      if (d === DOT || d === LOWER_E || d === UPPER_E) {
+        integer = false;
+        while (isDigit(d) || d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS) {
+          d = text.charCodeAt(++pos);
+        }
+      }
+      // Up to 15 digits an integer is exact, as in the full scanner.
+      if (integer && pos - start <= (text.charCodeAt(start) === MINUS ? 16 : 15)) continue;
+      const value = Number(text.slice(start, pos));
+      if (integer && Number.isSafeInteger(value)) continue;
+      const kept = new JsonNumber(value, integer);
+      if (depth < 0) return kept;
+      if (isObject[depth]) {
+        setOwn(containers[depth] as JsonObject, keyAt(depth), kept);
+        checked[depth] = true;
+      } else {
+        (containers[depth] as JsonValue[])[index[depth]] = kept;
+      }
+    } else if (c === 0x6e || c === 0x74) {
+      pos += 4; // null, true
+    } else if (c === 0x66) {
+      pos += 5; // false
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      let child: JsonValue;
+      if (depth < 0) {
+        child = root;
+      } else if (isObject[depth]) {
+        child = ownValue(containers[depth] as JsonObject, keyAt(depth));
+        checked[depth] = true;
+      } else {
+        child = (containers[depth] as JsonValue[])[index[depth]];
+      }
+      if (++depth >= MAX_DEPTH) return FALL_BACK;
+      containers[depth] = child as JsonObject | JsonValue[];
+      isObject[depth] = expectKey = c === OPEN_BRACE;
+      index[depth] = 0;
+      members[depth] = 0;
+      checked[depth] = false;
+      pos++;
+    } else if (c === CLOSE_BRACE) {
+      if (checked[depth] && Object.keys(containers[depth]).length !== members[depth]) return FALL_BACK;
+      depth--;
+      pos++;
+    } else if (c === CLOSE_BRACKET) {
+      depth--;
+      pos++;
+    } else {
+      pos++; // white space, ':'
+    }
+  }
+  return root;
+}
+
+function ownValue(object: JsonObject, key: string): JsonValue {
+  return key === '__proto__' ? (Object.getOwnPropertyDescriptor(object, key)?.value as JsonValue) : object[key];
+}
+
+function setOwn(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
+/** The full scanner: the same value as `decodeJson`, and the precise error for a text that is not JSON. */
+function decodeFully(text: string): JsonValue {
   // One closure over local state: markedly faster than a class on the hot paths.
   let pos = 0;
   let depth = 0;
@@ -196,12 +339,7 @@ export function decodeJson(text: string): JsonValue {
       const key = string();
       if (skipSpace() !== COLON) fail("expected ':'");
       pos++;
-      const item = value();
-      if (key === '__proto__') {
-        Object.defineProperty(out, key, { value: item, enumerable: true, writable: true, configurable: true });
-      } else {
-        out[key] = item;
-      }
+      setOwn(out, key, value());
       c = skipSpace();
       if (c === COMMA) {
         pos++;

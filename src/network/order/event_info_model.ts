@@ -80,8 +80,8 @@ export interface EventInfoModel extends FieldsOf<typeof EVENT_INFO_FIELDS> {}
  * leaves out "rescueCar" and "tollFacility" when they are empty.
  */
 export class EventInfoModel extends TableRecord {
-  constructor() {
-    super(eventInfoTable);
+  static {
+    eventInfoTable.install(this.prototype);
   }
 
   static fromJson(json: unknown): EventInfoModel {

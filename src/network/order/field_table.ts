@@ -114,40 +114,62 @@ export function nestedList<R extends NestedRecord>(fromJson: (map: JsonMap) => R
   };
 }
 
-type Slots = Record<string, unknown>;
+/** The key under which a table record keeps its field values. */
+export const FIELDS: unique symbol = Symbol('fields');
+
+/** The key under which a record's prototype holds its table. */
+export const TABLE: unique symbol = Symbol('table');
+
+/** A record's field values, one slot per table entry, in table order. */
+export type FieldValues = unknown[];
+
+/** The value of a slot that was never set (see `install`). */
+export const UNSET: unique symbol = Symbol('unset');
+
+type Slot = { [FIELDS]: FieldValues };
 
 /**
  * One record's (key, codec, flags) table, with the loops that read, write,
- * compare, hash and clear the fields it names. The record's fields are the
- * properties named by the keys.
+ * compare, hash and merge the fields it names.
+ *
+ * A record keeps its values in one array under `FIELDS`, and `install` puts
+ * an accessor per key on the record's prototype. (Adding a hundred
+ * properties one by one to each record would turn every one of them into a
+ * slow dictionary object.)
  */
 export class FieldTable {
   readonly keys: readonly string[];
+  private readonly empty: FieldValues;
   private readonly readKeys: string[] = [];
+  private readonly readSlots: number[] = [];
   private readonly readCodecs: FieldCodec<unknown>[] = [];
   private readonly writeKeys: string[] = [];
+  private readonly writeSlots: number[] = [];
   private readonly writeCodecs: FieldCodec<unknown>[] = [];
   private readonly writeAlways: boolean[] = [];
-  private readonly equalKeys: string[] = [];
+  private readonly equalSlots: number[] = [];
   private readonly equalCodecs: FieldCodec<unknown>[] = [];
 
   constructor(entries: readonly FieldEntry[]) {
     this.keys = entries.map((entry) => entry[0]);
-    for (const [key, codec, flags = ALL] of entries) {
+    this.empty = entries.map(() => null);
+    entries.forEach(([key, codec, flags = ALL], slot) => {
       if (flags & READ) {
         this.readKeys.push(key);
+        this.readSlots.push(slot);
         this.readCodecs.push(codec);
       }
       if (flags & WRITE) {
         this.writeKeys.push(key);
+        this.writeSlots.push(slot);
         this.writeCodecs.push(codec);
         this.writeAlways.push(!(flags & IF_PRESENT));
       }
       if (flags & EQUAL) {
-        this.equalKeys.push(key);
+        this.equalSlots.push(slot);
         this.equalCodecs.push(codec);
       }
-    }
+    });
   }
 
   /** The keys that `write` emits, in order (present or not). */
@@ -155,43 +177,66 @@ export class FieldTable {
     return this.writeKeys;
   }
 
-  /** Sets every field to null, in table order (so all records share one shape). */
-  clear(target: object): void {
-    const slots = target as Slots;
-    for (const key of this.keys) slots[key] = null;
+  /** Fresh values for one record: every field null. */
+  newValues(): FieldValues {
+    return this.empty.slice();
+  }
+
+  /**
+   * Gives `prototype` one accessor per key over the values under `FIELDS`,
+   * and this table under `TABLE`. A getter fails on a slot that holds
+   * `UNSET`; a setter stores null for undefined.
+   */
+  install(prototype: object): void {
+    Object.defineProperty(prototype, TABLE, { value: this });
+    const name = (prototype.constructor as { name?: string }).name ?? 'record';
+    this.keys.forEach((key, slot) => {
+      Object.defineProperty(prototype, key, {
+        get(this: Slot): unknown {
+          const value = this[FIELDS][slot];
+          if (value === UNSET) throw new Error(`${name}.${key} is not set`);
+          return value;
+        },
+        set(this: Slot, value: unknown) {
+          this[FIELDS][slot] = value ?? null;
+        },
+        configurable: true,
+      });
+    });
+  }
+
+  /** The key of the first field that holds `UNSET`, or null. */
+  firstUnset(values: FieldValues): string | null {
+    const slot = values.indexOf(UNSET);
+    return slot < 0 ? null : this.keys[slot];
   }
 
   /** Reads every keyed field from `map`; absent and null give null. */
-  read(target: object, map: JsonMap): void {
-    const slots = target as Slots;
+  read(values: FieldValues, map: JsonMap): void {
     const keys = this.readKeys;
+    const slots = this.readSlots;
     const codecs = this.readCodecs;
-    for (let i = 0; i < keys.length; i++) slots[keys[i]] = codecs[i].read(map, keys[i]);
+    for (let i = 0; i < keys.length; i++) values[slots[i]] = codecs[i].read(map, keys[i]);
   }
 
-  /** The written fields in table order, null for an empty one. */
-  write(source: object): Record<string, unknown> {
-    const slots = source as Slots;
+  /** The written fields in table order: null for an empty one, or left out where the table says so. */
+  write(values: FieldValues): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     const keys = this.writeKeys;
+    const slots = this.writeSlots;
     for (let i = 0; i < keys.length; i++) {
-      const value = slots[keys[i]];
-      if (value === null || value === undefined) {
-        if (this.writeAlways[i]) out[keys[i]] = null;
-      } else {
-        out[keys[i]] = this.writeCodecs[i].write(value);
-      }
+      const value = values[slots[i]];
+      if (value !== null && value !== undefined) out[keys[i]] = this.writeCodecs[i].write(value);
+      else if (this.writeAlways[i]) out[keys[i]] = null;
     }
     return out;
   }
 
-  equals(a: object, b: object): boolean {
-    const x = a as Slots;
-    const y = b as Slots;
-    const keys = this.equalKeys;
-    for (let i = 0; i < keys.length; i++) {
-      const u = x[keys[i]] ?? null;
-      const v = y[keys[i]] ?? null;
+  equals(a: FieldValues, b: FieldValues): boolean {
+    const slots = this.equalSlots;
+    for (let i = 0; i < slots.length; i++) {
+      const u = a[slots[i]] ?? null;
+      const v = b[slots[i]] ?? null;
       if (u === v) continue;
       if (u === null || v === null || !this.equalCodecs[i].equals(u, v)) return false;
     }
@@ -199,12 +244,11 @@ export class FieldTable {
   }
 
   /** Exclusive-or of the compared fields' hashes (each mixed with its position). */
-  hash(source: object): number {
-    const slots = source as Slots;
-    const keys = this.equalKeys;
+  hash(values: FieldValues): number {
+    const slots = this.equalSlots;
     let hash = 0;
-    for (let i = 0; i < keys.length; i++) {
-      const value = slots[keys[i]];
+    for (let i = 0; i < slots.length; i++) {
+      const value = values[slots[i]];
       if (value === null || value === undefined) continue;
       hash ^= Math.imul(this.equalCodecs[i].hash(value) ^ (i + 1), 0x9e3779b1);
     }
@@ -215,14 +259,13 @@ export class FieldTable {
    * Copies every written field that `source` holds into `target`;
    * `keep(key, mine, theirs)` may veto one.
    */
-  merge(target: object, source: object, keep?: (key: string, mine: unknown, theirs: unknown) => boolean): void {
-    const to = target as Slots;
-    const from = source as Slots;
-    for (const key of this.writeKeys) {
-      const theirs = from[key];
+  merge(target: FieldValues, source: FieldValues, keep?: (key: string, mine: unknown, theirs: unknown) => boolean): void {
+    const slots = this.writeSlots;
+    for (let i = 0; i < slots.length; i++) {
+      const theirs = source[slots[i]];
       if (theirs === null || theirs === undefined) continue;
-      if (keep !== undefined && keep(key, to[key], theirs)) continue;
-      to[key] = theirs;
+      if (keep !== undefined && keep(this.writeKeys[i], target[slots[i]], theirs)) continue;
+      target[slots[i]] = theirs;
     }
   }
 }

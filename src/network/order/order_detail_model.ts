@@ -1,7 +1,19 @@
 import { BaseModel } from '../base_model';
 import { asJsonObject } from '../json/json_fields';
 import { EventInfoModel } from './event_info_model';
-import { ALL, FLAG, IF_PRESENT, NUMBER, TEXT, FieldTable, nested, nestedList, type FieldsOf } from './field_table';
+import {
+  ALL,
+  FIELDS,
+  FLAG,
+  IF_PRESENT,
+  NUMBER,
+  TEXT,
+  FieldTable,
+  nested,
+  nestedList,
+  type FieldValues,
+  type FieldsOf,
+} from './field_table';
 import { Order } from './order_list';
 import { ValueRecord } from './table_record';
 
@@ -34,8 +46,8 @@ export interface Station extends FieldsOf<typeof STATION_FIELDS> {}
 
 /** The toll station; `lat` and `lon` are decimal numbers written as text. */
 export class Station extends ValueRecord {
-  constructor() {
-    super(stationTable);
+  static {
+    stationTable.install(this.prototype);
   }
 
   static fromJson(json: unknown): Station {
@@ -73,8 +85,8 @@ export interface Carshop extends FieldsOf<typeof CARSHOP_FIELDS> {}
 
 /** A registered repair shop. */
 export class Carshop extends ValueRecord {
-  constructor() {
-    super(carshopTable);
+  static {
+    carshopTable.install(this.prototype);
   }
 
   static fromJson(json: unknown): Carshop {
@@ -99,8 +111,8 @@ export interface AutomobileBrand extends FieldsOf<typeof AUTOMOBILE_BRAND_FIELDS
 
 /** The vehicle's brand. */
 export class AutomobileBrand extends ValueRecord {
-  constructor() {
-    super(automobileBrandTable);
+  static {
+    automobileBrandTable.install(this.prototype);
   }
 
   static fromJson(json: unknown): AutomobileBrand {
@@ -124,8 +136,8 @@ export interface OrderRemake extends FieldsOf<typeof ORDER_REMAKE_FIELDS> {}
 
 /** A repair shop outside the register. */
 export class OrderRemake extends ValueRecord {
-  constructor() {
-    super(orderRemakeTable);
+  static {
+    orderRemakeTable.install(this.prototype);
   }
 
   static fromJson(json: unknown): OrderRemake {
@@ -158,9 +170,10 @@ export interface OrderDetailModel extends FieldsOf<typeof DETAIL_FIELDS> {}
  * in the order received) and the places and parties around it.
  */
 export class OrderDetailModel extends BaseModel {
-  constructor() {
-    super();
-    detailTable.clear(this);
+  readonly [FIELDS]: FieldValues = detailTable.newValues();
+
+  static {
+    detailTable.install(this.prototype);
   }
 
   /** The order comes from "order", else from the cooperating unit's "linkageinfo". */
@@ -169,14 +182,14 @@ export class OrderDetailModel extends BaseModel {
     detail.readEnvelope(asJsonObject(json));
     if (detail.rawData === null) return detail;
     const data = asJsonObject(detail.rawData, '"data"');
-    detailTable.read(detail, data);
+    detailTable.read(detail[FIELDS], data);
     detail.order ??= ORDER.read(data, 'linkageinfo');
     return detail;
   }
 
   /** Sub-records and lists only when present; "isCancelState" always. */
   override toJson(): Record<string, unknown> {
-    return detailTable.write(this);
+    return detailTable.write(this[FIELDS]);
   }
 
   /**
@@ -184,10 +197,10 @@ export class OrderDetailModel extends BaseModel {
    * `eventInfo`, `isCancelState` and `orderDetails` are the same.
    */
   equals(other: unknown): boolean {
-    return other === this || (other instanceof OrderDetailModel && detailTable.equals(this, other));
+    return other === this || (other instanceof OrderDetailModel && detailTable.equals(this[FIELDS], other[FIELDS]));
   }
 
   hashCode(): number {
-    return detailTable.hash(this);
+    return detailTable.hash(this[FIELDS]);
   }
 }

@@ -2,7 +2,18 @@ import { BaseModel } from '../base_model';
 import { decodeJson, JsonSyntaxError } from '../json/json_decoder';
 import { asJsonObject, readNumber, readText, type JsonMap } from '../json/json_fields';
 import { decimalOfTextForm } from './decimal_text';
-import { FLAG, INTEGER, INTEGER_LIST, TEXT, FieldTable, nestedList, type FieldsOf } from './field_table';
+import {
+  FIELDS,
+  FLAG,
+  INTEGER,
+  INTEGER_LIST,
+  TEXT,
+  FieldTable,
+  nestedList,
+  UNSET,
+  type FieldValues,
+  type FieldsOf,
+} from './field_table';
 import { orderTable, type OrderFields } from './order_fields';
 
 /** The fields a caller may set when building an order (state changes, uploads, merge sources). */
@@ -23,9 +34,14 @@ export interface Order extends OrderFields {}
 
 /** One rescue order: a list item, a detail part, a look-up answer or a state-change body. */
 export class Order extends BaseModel {
+  [FIELDS]: FieldValues = orderTable.newValues();
+
+  static {
+    orderTable.install(this.prototype);
+  }
+
   constructor(options: OrderOptions = {}) {
     super();
-    orderTable.clear(this);
     this.orderId = options.orderId ?? null;
     this.state = options.state ?? null;
     this.lon = options.lon ?? null;
@@ -44,10 +60,10 @@ export class Order extends BaseModel {
    */
   static override fromJson(json: unknown): Order {
     const map = asJsonObject(json);
-    const order = new Order();
+    const order = blankOrder();
     order.readEnvelope(map);
     const source = order.rawData === null ? map : asJsonObject(order.rawData, '"data"');
-    orderTable.read(order, source);
+    orderTable.read(order[FIELDS], source);
     if (order.orderId === null) order.orderId = readNumber(source, 'id');
     order.takeShopFromRemake();
     if (order.updateCarShopsId !== null || order.updateCarShopsName !== null) order.takeShopChangeTime();
@@ -71,16 +87,16 @@ export class Order extends BaseModel {
 
   /** The written fields in order, every key present (null when empty). */
   override toJson(): Record<string, unknown> {
-    return orderTable.write(this);
+    return orderTable.write(this[FIELDS]);
   }
 
   /** Same object, or an order whose compared fields are all equal. */
   equals(other: unknown): boolean {
-    return other === this || (other instanceof Order && orderTable.equals(this, other));
+    return other === this || (other instanceof Order && orderTable.equals(this[FIELDS], other[FIELDS]));
   }
 
   hashCode(): number {
-    return orderTable.hash(this);
+    return orderTable.hash(this[FIELDS]);
   }
 
   /**
@@ -89,9 +105,22 @@ export class Order extends BaseModel {
    * order unread.
    */
   copyWith(other: Order): this {
-    orderTable.merge(this, other, keepHigherRead4s);
+    orderTable.merge(this[FIELDS], other[FIELDS], keepHigherRead4s);
     return this;
   }
+}
+
+const BLANK = new Order();
+
+/**
+ * An empty order, made as a copy of the own fields of one constructed
+ * order. Lists read a thousand orders at a time, and a transpiled subclass
+ * constructor is slow and gives each instance a shape of its own.
+ */
+function blankOrder(): Order {
+  const order = Object.assign(Object.create(Order.prototype) as Order, BLANK);
+  order[FIELDS] = orderTable.newValues();
+  return order;
 }
 
 function keepHigherRead4s(key: string, mine: unknown, theirs: unknown): boolean {
@@ -150,31 +179,23 @@ type PageFields = Omit<FieldsOf<typeof PAGE_FIELDS>, 'list'> & {
 };
 
 const EMPTY_PAGE: JsonMap = {};
+const LIST = pageTable.keys.indexOf('list');
+const NAVIGATE_PAGE_NUMS = pageTable.keys.indexOf('navigatepageNums');
 
-// The paging fields are accessors over `values`, declared by PAGE_FIELDS.
+// The paging fields are declared by PAGE_FIELDS; this merges them into the class.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface OrderListModel extends PageFields {}
 
 /**
  * One page of an order list. A field that was never set (on a page built
- * by hand, or `navigatepageNums` when the answer has none) fails when read.
+ * by hand, or `navigatepageNums` when the answer has none) fails when read,
+ * and so do writing, comparing and hashing the page.
  */
 export class OrderListModel extends BaseModel {
-  private readonly values = new Map<string, unknown>();
+  readonly [FIELDS]: FieldValues = pageTable.keys.map(() => UNSET);
 
   static {
-    for (const key of pageTable.keys) {
-      Object.defineProperty(OrderListModel.prototype, key, {
-        get(this: OrderListModel): unknown {
-          if (!this.values.has(key)) throw new Error(`OrderListModel.${key} is not set`);
-          return this.values.get(key);
-        },
-        set(this: OrderListModel, value: unknown) {
-          this.values.set(key, value);
-        },
-        configurable: true,
-      });
-    }
+    pageTable.install(this.prototype);
   }
 
   /**
@@ -186,24 +207,33 @@ export class OrderListModel extends BaseModel {
     const model = new OrderListModel();
     model.readEnvelope(asJsonObject(json));
     const page = model.rawData === null ? EMPTY_PAGE : asJsonObject(model.rawData, '"data"');
-    pageTable.read(model, page);
+    const values = model[FIELDS];
+    pageTable.read(values, page);
     // A missing list is an empty page; missing page numbers stay unset.
-    if (model.values.get('list') === null) model.list = [];
-    if (model.values.get('navigatepageNums') === null) model.values.delete('navigatepageNums');
+    if (values[LIST] === null) values[LIST] = [];
+    if (values[NAVIGATE_PAGE_NUMS] === null) values[NAVIGATE_PAGE_NUMS] = UNSET;
     return model;
   }
 
   /** The 19 paging keys in order; the orders as their own JSON. */
   override toJson(): Record<string, unknown> {
-    return pageTable.write(this);
+    return pageTable.write(this.setValues());
   }
 
   /** Same object, or a page whose fields are all equal (each list only to itself). */
   equals(other: unknown): boolean {
-    return other === this || (other instanceof OrderListModel && pageTable.equals(this, other));
+    return (
+      other === this || (other instanceof OrderListModel && pageTable.equals(this.setValues(), other.setValues()))
+    );
   }
 
   hashCode(): number {
-    return pageTable.hash(this);
+    return pageTable.hash(this.setValues());
+  }
+
+  private setValues(): FieldValues {
+    const unset = pageTable.firstUnset(this[FIELDS]);
+    if (unset !== null) throw new Error(`OrderListModel.${unset} is not set`);
+    return this[FIELDS];
   }
 }

@@ -17,8 +17,8 @@ export interface RescueCar extends FieldsOf<typeof RESCUE_CAR_FIELDS> {}
 
 /** A rescue vehicle of a highway event; equal only to itself. */
 export class RescueCar extends TableRecord {
-  constructor() {
-    super(rescueCarTable);
+  static {
+    rescueCarTable.install(this.prototype);
   }
 
   static fromJson(json: unknown): RescueCar {

@@ -1,28 +1,30 @@
 import { asJsonObject } from '../json/json_fields';
-import type { FieldTable } from './field_table';
+import { FIELDS, TABLE, type FieldTable, type FieldValues } from './field_table';
 
-/** A record without envelope whose fields, reader and writer come from one table. */
+/**
+ * A record without envelope whose fields, reader and writer come from one
+ * table; each subclass installs its table on its prototype.
+ */
 export abstract class TableRecord {
-  readonly #table: FieldTable;
+  readonly [FIELDS]: FieldValues;
 
-  protected constructor(table: FieldTable) {
-    this.#table = table;
-    table.clear(this);
+  constructor() {
+    this[FIELDS] = this.table.newValues();
   }
 
   protected get table(): FieldTable {
-    return this.#table;
+    return (this as unknown as { [TABLE]: FieldTable })[TABLE];
   }
 
   /** Reads every key of the table from `json`, which must be an object. */
   protected readFrom(json: unknown): this {
-    this.#table.read(this, asJsonObject(json));
+    this.table.read(this[FIELDS], asJsonObject(json));
     return this;
   }
 
   /** Every key in table order, null when empty. */
   toJson(): Record<string, unknown> {
-    return this.#table.write(this);
+    return this.table.write(this[FIELDS]);
   }
 }
 
@@ -31,11 +33,13 @@ export abstract class ValueRecord extends TableRecord {
   equals(other: unknown): boolean {
     return (
       other === this ||
-      (other instanceof ValueRecord && other.constructor === this.constructor && this.table.equals(this, other))
+      (other instanceof ValueRecord &&
+        other.constructor === this.constructor &&
+        this.table.equals(this[FIELDS], other[FIELDS]))
     );
   }
 
   hashCode(): number {
-    return this.table.hash(this);
+    return this.table.hash(this[FIELDS]);
   }
 }

@@ -34,8 +34,8 @@ export interface TollFacility extends FieldsOf<typeof TOLL_FACILITY_FIELDS> {}
 
 /** The toll facility of a highway event, carried only; equal only to itself. */
 export class TollFacility extends TableRecord {
-  constructor() {
-    super(tollFacilityTable);
+  static {
+    tollFacilityTable.install(this.prototype);
   }
 
   static fromJson(json: unknown): TollFacility {
