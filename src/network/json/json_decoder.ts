@@ -174,6 +174,8 @@ function restoreNumberForms(text: string, root: JsonValue): JsonValue | typeof F
       } else {
         child = (containers[depth] as JsonValue[])[index[depth]];
       }
+      // Another value here means a repeated key replaced this one.
+      if (typeof child !== 'object' || child === null || Array.isArray(child) !== (c === OPEN_BRACKET)) return FALL_BACK;
       if (++depth >= MAX_DEPTH) return FALL_BACK;
       containers[depth] = child as JsonObject | JsonValue[];
       isObject[depth] = expectKey = c === OPEN_BRACE;
