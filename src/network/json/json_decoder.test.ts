@@ -1,4 +1,4 @@
-import { decodeJson, JsonNumber, JsonSyntaxError } from './json_decoder';
+import { decodeFully, decodeJson, JsonNumber, JsonSyntaxError } from './json_decoder';
 
 describe('decodeJson', () => {
   it('decodes what JSON.parse decodes', () => {
@@ -76,5 +76,73 @@ describe('decodeJson', () => {
 
   it('lets a later duplicate key win, as JSON.parse does', () => {
     expect(decodeJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+  });
+});
+
+describe('decodeJson beside the full scanner', () => {
+  it.each([
+    '{"a":1.0,"a":1}',
+    '{"a":1,"a":1.0}',
+    '{"a":{"x":1.5},"a":1}',
+    '{"a":1.5,"a":"x"}',
+    '{"a":[1.5],"a":[2]}',
+    '{"__proto__":1.5}',
+    '{"k\\"ey":2.5,"k\\\\":[1e2]}',
+    '{"a\\u0062":0.5}',
+    '"\\\\"',
+    '["\\\\",1.5]',
+    '1.5',
+    '[[[1.25]]]',
+    `${'['.repeat(512)}1.5${']'.repeat(512)}`,
+  ])('gives the same value for %s', (text) => {
+    expect(decodeJson(text)).toEqual(decodeFully(text));
+  });
+
+  it('refuses nesting past the limit however it is reached', () => {
+    const text = `${'['.repeat(513)}1.5${']'.repeat(513)}`;
+    expect(() => decodeJson(text)).toThrow('nesting too deep');
+  });
+
+  // A small seeded generator of JSON texts with every kind of value.
+  const random = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+
+  const generate = (next: () => number, depth: number): string => {
+    const pick = Math.floor(next() * (depth > 3 ? 6 : 9));
+    const keys = ['a', 'b', 'c', '__proto__', 'k\\"', 'ü'];
+    switch (pick) {
+      case 0:
+        return String(Math.floor(next() * 2000) - 1000);
+      case 1:
+        return (next() * 100 - 50).toFixed(Math.floor(next() * 3) + 1);
+      case 2:
+        return ['1e3', '-2.5E-2', '9007199254740993', '0', '-0', '12345678901234567'][Math.floor(next() * 6)];
+      case 3:
+        return JSON.stringify(['x', '', 'a"b', 'c\\d', '中文', '\n'][Math.floor(next() * 6)]);
+      case 4:
+        return ['true', 'false', 'null'][Math.floor(next() * 3)];
+      case 5:
+        return '"1.5"';
+      case 6:
+      case 7: {
+        const n = Math.floor(next() * 4);
+        const members = Array.from({ length: n }, () => `"${keys[Math.floor(next() * keys.length)]}" : ${generate(next, depth + 1)}`);
+        return `{ ${members.join(', ')} }`;
+      }
+      default: {
+        const n = Math.floor(next() * 4);
+        return `[${Array.from({ length: n }, () => generate(next, depth + 1)).join(',')}]`;
+      }
+    }
+  };
+
+  it('agrees with the full scanner on generated texts, repeated keys included', () => {
+    const next = random(42);
+    for (let i = 0; i < 3000; i++) {
+      const text = generate(next, 0);
+      expect([text, decodeJson(text)]).toEqual([text, decodeFully(text)]);
+    }
   });
 });

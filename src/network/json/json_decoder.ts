@@ -210,7 +210,7 @@ function setOwn(object: JsonObject, key: string, value: JsonValue): void {
 }
 
 /** The full scanner: the same value as `decodeJson`, and the precise error for a text that is not JSON. */
-function decodeFully(text: string): JsonValue {
+export function decodeFully(text: string): JsonValue {
   // One closure over local state: markedly faster than a class on the hot paths.
   let pos = 0;
   let depth = 0;
