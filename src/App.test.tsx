@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import App from './App';
+import { container } from './platform/container';
+import { KeyValueStore } from './platform/key_value_store';
 import { S } from './generated/i18n';
 import { resetOverlays } from './platform/overlay_host';
 import { flush, openFromOutside } from './platform/overlay_test_utils';
@@ -19,6 +21,12 @@ jest.mock('expo-localization', () => ({
 
 let previousSink: (line: string) => void;
 
+/** Draws the app and waits until the stores are open and the page shows. */
+async function renderApp(): Promise<void> {
+  render(<App />);
+  await screen.findByText('道路救援');
+}
+
 beforeEach(async () => {
   previousSink = setLogSink(() => undefined);
   await resetSpExtForTests();
@@ -32,15 +40,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('loads the texts of the device locale and shows the page with the call button', () => {
-  render(<App />);
+it('loads the texts of the device locale and shows the page with the call button', async () => {
+  await renderApp();
   expect(S.current.noData).toBe('没有数据');
   expect(screen.getByText('道路救援')).toBeTruthy();
   expect(screen.getByTestId('call_phone_button')).toBeTruthy();
 });
 
 it('draws the call button over dialogs, and the toast over everything', async () => {
-  render(<App />);
+  await renderApp();
   await openFromOutside(() => showCustomActionDlg('是否接单？', { cancelText: '取消' }));
   await openFromOutside(async () => toast('网络已连接'));
   const tree = JSON.stringify(screen.toJSON());
@@ -53,11 +61,18 @@ it('draws the call button over dialogs, and the toast over everything', async ()
   expect(screen.getByText('4008001234')).toBeTruthy();
 });
 
-it('closes the keyboard on a tap that no control takes', () => {
+it('closes the keyboard on a tap that no control takes', async () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
-  render(<App />);
+  await renderApp();
   const catcher = screen.getByTestId('keyboard_dismisser');
   expect(catcher.props.onStartShouldSetResponder()).toBe(true);
   fireEvent(catcher, 'responderRelease');
   expect(dismiss).toHaveBeenCalled();
+});
+
+it('opens the stores before the first page, restoring the stored session', async () => {
+  await resetSpExtForTests({ keepStored: true });
+  await renderApp();
+  expect(SpExt.serviceTel).toBe('4008001234');
+  expect(container.has(KeyValueStore)).toBe(true);
 });

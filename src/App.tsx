@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyLocale } from './generated/i18n';
+import { openStores } from './main/services';
 import { ModalStack, OverlayHost } from './platform/overlay_host';
 import { ScreenSizeAdapter } from './platform/screen_size';
 import { log } from './utils/log';
@@ -30,8 +31,25 @@ function useDeviceLocale(): void {
  * loading-overlay host, the keyboard-dismissing tap catcher and the floating
  * call button, which floats over the page and the dialogs and sheets above it.
  */
+/** Gives true once the stores are open. */
+function useStores(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void openStores().then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return ready;
+}
+
 export default function App() {
   useDeviceLocale();
+  const ready = useStores();
+  if (!ready) return null;
   return (
     <SafeAreaProvider>
       <ScreenSizeAdapter>

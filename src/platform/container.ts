@@ -4,7 +4,8 @@
  * and tag; a permanent instance is only taken out by a forced `remove`.
  */
 
-export type Class<T> = abstract new (...args: never[]) => T;
+// Any class, also one whose constructor is private.
+export type Class<T> = Function & { prototype: T };
 
 interface Entry {
   instance: unknown;
