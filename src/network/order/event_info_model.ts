@@ -1,6 +1,6 @@
-import { ALL, IF_PRESENT, TEXT, FieldTable, nested, nestedList, type FieldsOf } from './field_table';
+import { ALL, IF_PRESENT, TEXT, nested, nestedList } from '../json/field_table';
+import { tableRecord } from '../json/table_record';
 import { RescueCar } from './rescue_car';
-import { TableRecord } from './table_record';
 import { TollFacility } from './toll_facility';
 
 const PRESENT_ONLY = ALL | IF_PRESENT;
@@ -69,22 +69,10 @@ const EVENT_INFO_FIELDS = [
   ['yellowCarNum', TEXT],
 ] as const;
 
-const eventInfoTable = new FieldTable(EVENT_INFO_FIELDS);
-
-// The fields are declared by EVENT_INFO_FIELDS; this merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EventInfoModel extends FieldsOf<typeof EVENT_INFO_FIELDS> {}
-
 /**
  * The highway event an order belongs to; equal only to itself. Its writer
  * leaves out "rescueCar" and "tollFacility" when they are empty.
  */
-export class EventInfoModel extends TableRecord {
-  static {
-    eventInfoTable.install(this.prototype);
-  }
-
-  static fromJson(json: unknown): EventInfoModel {
-    return new EventInfoModel().readFrom(json);
-  }
+export class EventInfoModel extends tableRecord(EVENT_INFO_FIELDS) {
+  static readonly fromJson = this.reader();
 }

@@ -1,28 +1,11 @@
+import { INTEGER, NUMBER, TEXT } from '../json/field_table';
+import { tableRecord } from '../json/table_record';
+
+const INSURANCE_END_VO_FIELDS = [
+  ['insuranceEndId', INTEGER], // the chosen closing reason's id
+  ['insuranceReason', TEXT], // the free-text reason
+  ['orderId', NUMBER],
+] as const;
+
 /** The body that closes a case with its reason. */
-export class InsuranceEndVo {
-  /** The chosen closing reason's id. */
-  insuranceEndId: number | null;
-  /** The free-text reason. */
-  insuranceReason: string | null;
-  orderId: number | null;
-
-  constructor(
-    fields: { insuranceEndId?: number | null; insuranceReason?: string | null; orderId?: number | null } = {},
-  ) {
-    this.insuranceEndId = fields.insuranceEndId ?? null;
-    this.insuranceReason = fields.insuranceReason ?? null;
-    this.orderId = fields.orderId ?? null;
-  }
-
-  toJson(): Record<string, unknown> {
-    return _$InsuranceEndVoToJson(this);
-  }
-}
-
-function _$InsuranceEndVoToJson(vo: InsuranceEndVo): Record<string, unknown> {
-  return {
-    insuranceEndId: vo.insuranceEndId,
-    insuranceReason: vo.insuranceReason,
-    orderId: vo.orderId,
-  };
-}
+export class InsuranceEndVo extends tableRecord(INSURANCE_END_VO_FIELDS) {}

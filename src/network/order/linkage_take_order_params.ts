@@ -1,15 +1,10 @@
+import { NUMBER } from '../json/field_table';
+import { tableRecord } from '../json/table_record';
+
+const LINKAGE_TAKE_ORDER_PARAMS_FIELDS = [
+  ['orderId', NUMBER],
+  ['linkageUserId', NUMBER], // the order's own `linkageUserId`
+] as const;
+
 /** The body with which the cooperating unit takes an order. */
-export class LinkageTakeOrderParams {
-  orderId: number | null;
-  /** The order's own `linkageUserId`. */
-  linkageUserId: number | null;
-
-  constructor(fields: { orderId?: number | null; linkageUserId?: number | null } = {}) {
-    this.orderId = fields.orderId ?? null;
-    this.linkageUserId = fields.linkageUserId ?? null;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { orderId: this.orderId, linkageUserId: this.linkageUserId };
-  }
-}
+export class LinkageTakeOrderParams extends tableRecord(LINKAGE_TAKE_ORDER_PARAMS_FIELDS) {}

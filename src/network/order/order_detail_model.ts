@@ -1,6 +1,5 @@
 import { BaseModel } from '../base_model';
 import { asJsonObject } from '../json/json_fields';
-import { EventInfoModel } from './event_info_model';
 import {
   ALL,
   FIELDS,
@@ -13,9 +12,10 @@ import {
   nestedList,
   type FieldValues,
   type FieldsOf,
-} from './field_table';
+} from '../json/field_table';
+import { valueRecord } from '../json/table_record';
+import { EventInfoModel } from './event_info_model';
 import { Order } from './order_list';
-import { ValueRecord } from './table_record';
 
 export { EventInfoModel } from './event_info_model';
 export { RescueCar } from './rescue_car';
@@ -38,21 +38,9 @@ const STATION_FIELDS = [
   ['stationName', TEXT],
 ] as const;
 
-const stationTable = new FieldTable(STATION_FIELDS);
-
-// The fields are declared by STATION_FIELDS; this merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Station extends FieldsOf<typeof STATION_FIELDS> {}
-
 /** The toll station; `lat` and `lon` are decimal numbers written as text. */
-export class Station extends ValueRecord {
-  static {
-    stationTable.install(this.prototype);
-  }
-
-  static fromJson(json: unknown): Station {
-    return new Station().readFrom(json);
-  }
+export class Station extends valueRecord(STATION_FIELDS) {
+  static readonly fromJson = this.reader();
 }
 
 const CARSHOP_FIELDS = [
@@ -77,21 +65,9 @@ const CARSHOP_FIELDS = [
   ['vehicleBrand', TEXT],
 ] as const;
 
-const carshopTable = new FieldTable(CARSHOP_FIELDS);
-
-// The fields are declared by CARSHOP_FIELDS; this merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Carshop extends FieldsOf<typeof CARSHOP_FIELDS> {}
-
 /** A registered repair shop. */
-export class Carshop extends ValueRecord {
-  static {
-    carshopTable.install(this.prototype);
-  }
-
-  static fromJson(json: unknown): Carshop {
-    return new Carshop().readFrom(json);
-  }
+export class Carshop extends valueRecord(CARSHOP_FIELDS) {
+  static readonly fromJson = this.reader();
 }
 
 const AUTOMOBILE_BRAND_FIELDS = [
@@ -103,21 +79,9 @@ const AUTOMOBILE_BRAND_FIELDS = [
   ['state', NUMBER],
 ] as const;
 
-const automobileBrandTable = new FieldTable(AUTOMOBILE_BRAND_FIELDS);
-
-// The fields are declared by AUTOMOBILE_BRAND_FIELDS; this merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AutomobileBrand extends FieldsOf<typeof AUTOMOBILE_BRAND_FIELDS> {}
-
 /** The vehicle's brand. */
-export class AutomobileBrand extends ValueRecord {
-  static {
-    automobileBrandTable.install(this.prototype);
-  }
-
-  static fromJson(json: unknown): AutomobileBrand {
-    return new AutomobileBrand().readFrom(json);
-  }
+export class AutomobileBrand extends valueRecord(AUTOMOBILE_BRAND_FIELDS) {
+  static readonly fromJson = this.reader();
 }
 
 const ORDER_REMAKE_FIELDS = [
@@ -128,21 +92,9 @@ const ORDER_REMAKE_FIELDS = [
   ['shopTelphone', TEXT],
 ] as const;
 
-const orderRemakeTable = new FieldTable(ORDER_REMAKE_FIELDS);
-
-// The fields are declared by ORDER_REMAKE_FIELDS; this merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OrderRemake extends FieldsOf<typeof ORDER_REMAKE_FIELDS> {}
-
 /** A repair shop outside the register. */
-export class OrderRemake extends ValueRecord {
-  static {
-    orderRemakeTable.install(this.prototype);
-  }
-
-  static fromJson(json: unknown): OrderRemake {
-    return new OrderRemake().readFrom(json);
-  }
+export class OrderRemake extends valueRecord(ORDER_REMAKE_FIELDS) {
+  static readonly fromJson = this.reader();
 }
 
 const PRESENT_ONLY = ALL | IF_PRESENT;

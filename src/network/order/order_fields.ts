@@ -1,4 +1,4 @@
-import { ALL, ANY, DECIMAL, INTEGER, NUMBER, READ, TEXT, WRITE, FieldTable, type FieldsOf } from './field_table';
+import { ALL, ANY, DECIMAL, INTEGER, NUMBER, READ, TEXT, WRITE, FieldTable, type FieldsOf } from '../json/field_table';
 
 const KEPT = READ | WRITE; // read and written (and merged), not compared
 const NO_KEY = 0; // held only: taken from `remake`, never read, written or compared

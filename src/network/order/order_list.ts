@@ -1,7 +1,4 @@
 import { BaseModel } from '../base_model';
-import { decodeJson, JsonSyntaxError } from '../json/json_decoder';
-import { asJsonObject, readNumber, readText, type JsonMap } from '../json/json_fields';
-import { decimalOfTextForm } from './decimal_text';
 import {
   FIELDS,
   FLAG,
@@ -13,7 +10,10 @@ import {
   UNSET,
   type FieldValues,
   type FieldsOf,
-} from './field_table';
+} from '../json/field_table';
+import { decodeJson, JsonSyntaxError } from '../json/json_decoder';
+import { asJsonObject, readNumber, readText, type JsonMap } from '../json/json_fields';
+import { decimalOfTextForm } from './decimal_text';
 import { orderTable, type OrderFields } from './order_fields';
 
 /** The fields a caller may set when building an order (state changes, uploads, merge sources). */

@@ -1,5 +1,5 @@
-import { TEXT, FieldTable, type FieldsOf } from './field_table';
-import { TableRecord } from './table_record';
+import { TEXT } from '../json/field_table';
+import { tableRecord } from '../json/table_record';
 
 const TOLL_FACILITY_FIELDS = [
   ['alias', TEXT],
@@ -26,19 +26,7 @@ const TOLL_FACILITY_FIELDS = [
   ['updateTime', TEXT],
 ] as const;
 
-const tollFacilityTable = new FieldTable(TOLL_FACILITY_FIELDS);
-
-// The fields are declared by TOLL_FACILITY_FIELDS; this merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface TollFacility extends FieldsOf<typeof TOLL_FACILITY_FIELDS> {}
-
 /** The toll facility of a highway event, carried only; equal only to itself. */
-export class TollFacility extends TableRecord {
-  static {
-    tollFacilityTable.install(this.prototype);
-  }
-
-  static fromJson(json: unknown): TollFacility {
-    return new TollFacility().readFrom(json);
-  }
+export class TollFacility extends tableRecord(TOLL_FACILITY_FIELDS) {
+  static readonly fromJson = this.reader();
 }

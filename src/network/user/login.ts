@@ -1,44 +1,32 @@
-import { readFields, writeFields } from '../json/field_table';
-import { asJsonObject, wrongType } from '../json/json_fields';
+import { INTEGER, TEXT } from '../json/field_table';
+import { wrongType } from '../json/json_fields';
+import { tableRecord } from '../json/table_record';
 
-const LOGIN_FIELDS = {
-  avatar: 'text',
-  city: 'text',
-  country: 'text',
-  nickName: 'text',
-  province: 'text',
-  sex: 'text',
-  telphone: 'text',
-  verifycode: 'text',
-  roleType: 'int',
-} as const;
+const LOGIN_FIELDS = [
+  ['avatar', TEXT],
+  ['city', TEXT],
+  ['country', TEXT],
+  ['nickName', TEXT],
+  ['province', TEXT],
+  ['sex', TEXT],
+  ['telphone', TEXT], // the mobile number
+  ['verifycode', TEXT], // the text-message code
+  ['roleType', INTEGER], // the chosen identity's `UserRole.type`
+] as const;
+
+const LoginFields = tableRecord(LOGIN_FIELDS);
+const readLoginFields = LoginFields.reader('a sign-in body');
 
 /** The sign-in request body; the first six keys are always sent as null. */
-export class Login {
-  readonly avatar: string | null = null;
-  readonly city: string | null = null;
-  readonly country: string | null = null;
-  readonly nickName: string | null = null;
-  readonly province: string | null = null;
-  readonly sex: string | null = null;
-
-  constructor(
-    /** The mobile number. */
-    readonly telphone: string | null,
-    /** The text-message code. */
-    readonly verifycode: string | null,
-    /** The chosen identity's `UserRole.type`. */
-    readonly roleType: number,
-  ) {}
-
-  static fromJson(json: unknown): Login {
-    const map = asJsonObject(json, 'a sign-in body');
-    const fields = readFields(LOGIN_FIELDS, map);
-    if (fields.roleType === null) throw wrongType('roleType', 'an integer', map.roleType ?? null);
-    return new Login(fields.telphone, fields.verifycode, fields.roleType);
+export class Login extends LoginFields {
+  constructor(telphone: string | null, verifycode: string | null, roleType: number) {
+    super({ telphone, verifycode, roleType });
   }
 
-  toJson(): Record<string, unknown> {
-    return writeFields(LOGIN_FIELDS, this);
+  /** Checks every key's type; only the number, the code and an integer roleType are kept. */
+  static fromJson(json: unknown): Login {
+    const read = readLoginFields(json);
+    if (read.roleType === null) throw wrongType('roleType', 'an integer', null);
+    return new Login(read.telphone, read.verifycode, read.roleType);
   }
 }

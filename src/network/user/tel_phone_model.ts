@@ -1,23 +1,17 @@
 import { BaseModel } from '../base_model';
-import { readFields, writeFields, type FieldValues } from '../json/field_table';
+import { INTEGER, TEXT } from '../json/field_table';
 import { asJsonObject, readObjectList } from '../json/json_fields';
+import { tableRecord } from '../json/table_record';
 
-const TEL_PHONE_FIELDS = { name: 'text', value: 'text', type: 'int' } as const;
+const TEL_PHONE_FIELDS = [
+  ['name', TEXT],
+  ['value', TEXT], // the number
+  ['type', INTEGER],
+] as const;
 
 /** One telephone entry. */
-export class TelPhone implements FieldValues<typeof TEL_PHONE_FIELDS> {
-  name: string | null = null;
-  /** The number. */
-  value: string | null = null;
-  type: number | null = null;
-
-  static fromJson(json: unknown): TelPhone {
-    return Object.assign(new TelPhone(), readFields(TEL_PHONE_FIELDS, asJsonObject(json, 'a telephone')));
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(TEL_PHONE_FIELDS, this);
-  }
+export class TelPhone extends tableRecord(TEL_PHONE_FIELDS) {
+  static readonly fromJson = this.reader('a telephone');
 }
 
 /** The service telephone list; keeps its first entry and writes the envelope only. */

@@ -1,24 +1,17 @@
 import { BaseModel } from '../base_model';
-import { readFields, writeFields, type FieldValues } from '../json/field_table';
+import { INTEGER, TEXT } from '../json/field_table';
 import { asJsonObject, readObjectList } from '../json/json_fields';
+import { tableRecord } from '../json/table_record';
 
-const USER_ROLE_FIELDS = { roleId: 'int', roleName: 'text', type: 'int' } as const;
+const USER_ROLE_FIELDS = [
+  ['roleId', INTEGER],
+  ['roleName', TEXT], // shown in the identity sheet
+  ['type', INTEGER], // sent as the sign-in's roleType
+] as const;
 
 /** One sign-in identity. */
-export class UserRole implements FieldValues<typeof USER_ROLE_FIELDS> {
-  roleId: number | null = null;
-  /** Shown in the identity sheet. */
-  roleName: string | null = null;
-  /** Sent as the sign-in's roleType. */
-  type: number | null = null;
-
-  static fromJson(json: unknown): UserRole {
-    return Object.assign(new UserRole(), readFields(USER_ROLE_FIELDS, asJsonObject(json, 'a user role')));
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(USER_ROLE_FIELDS, this);
-  }
+export class UserRole extends tableRecord(USER_ROLE_FIELDS) {
+  static readonly fromJson = this.reader('a user role');
 }
 
 /** The sign-in identities the backend offers; writes the envelope only. */
