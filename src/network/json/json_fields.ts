@@ -8,8 +8,15 @@ import { JsonNumber, type JsonObject, type JsonValue } from './json_decoder';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
+// Module constants rather than global look-ups on every call: a global
+// costs a slow look-up where the code runs in a separate context (tests and
+// benchmarks under jest), and these run for every field of every record.
+const isList = Array.isArray;
+const isSafeInteger = Number.isSafeInteger;
+const isFiniteNumber = Number.isFinite;
+
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+  return typeof value === 'object' && value !== null && !isList(value) && !(value instanceof JsonNumber);
 }
 
 /** The JSON type of a value as an error message names it. */
@@ -46,7 +53,7 @@ export function asJsonObject(value: unknown, what = 'the answer'): JsonMap {
 export function readInt(map: JsonMap, key: string): number | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'number' && isSafeInteger(v)) return v;
   throw wrongType(key, 'an integer', v);
 }
 
@@ -55,7 +62,7 @@ export function readDecimal(map: JsonMap, key: string): number | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   const n = typeof v === 'number' ? v : v instanceof JsonNumber ? v.value : undefined;
-  if (n !== undefined && Number.isFinite(n)) return n;
+  if (n !== undefined && isFiniteNumber(n)) return n;
   if (n !== undefined) throw new TypeError(`"${key}" must be a finite number, found one out of range`);
   throw wrongType(key, 'a number', v);
 }
@@ -86,7 +93,7 @@ export function readObject(map: JsonMap, key: string): JsonMap | null {
 export function readList(map: JsonMap, key: string): readonly unknown[] | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
-  if (Array.isArray(v)) return v;
+  if (isList(v)) return v;
   throw wrongType(key, 'a list', v);
 }
 
