@@ -354,6 +354,8 @@ describe('OrderListModel', () => {
     ['null', { list: null }],
   ])('reads a page whose list is %s as an empty list', (_, data) => {
     expect(page(data).list).toEqual([]);
+    expect(page(data).hasList).toBe(false);
+    expect(page({ list: [] }).hasList).toBe(true);
   });
 
   it.each([

@@ -193,6 +193,8 @@ export interface OrderListModel extends PageFields {}
  */
 export class OrderListModel extends BaseModel {
   readonly [FIELDS]: FieldValues = pageTable.keys.map(() => UNSET);
+  /** Whether the answer carried a list; `list` is empty when it did not. */
+  hasList = false;
 
   static {
     pageTable.install(this.prototype);
@@ -210,6 +212,7 @@ export class OrderListModel extends BaseModel {
     const values = model[FIELDS];
     pageTable.read(values, page);
     // A missing list is an empty page; missing page numbers stay unset.
+    model.hasList = values[LIST] !== null;
     if (values[LIST] === null) values[LIST] = [];
     if (values[NAVIGATE_PAGE_NUMS] === null) values[NAVIGATE_PAGE_NUMS] = UNSET;
     return model;

@@ -9,7 +9,6 @@ import type { OrderDetailModel } from '../../network/order/order_detail_model';
 import { Order, type OrderListModel } from '../../network/order/order_list';
 import { RescueCodeModel } from '../../network/order/rescue_code_model';
 import { TakeOrderParams } from '../../network/order/take_order_params';
-import { isJsonObject } from '../../network/json/json_fields';
 import type { StringModel } from '../../network/string_model';
 import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
@@ -62,8 +61,7 @@ function accepted(answer: BaseModel): boolean {
 
 /** The page's orders; a successful answer without a list is a broken answer, not an empty page. */
 function ordersOf(answer: OrderListModel): Order[] {
-  const data = answer.data;
-  if (!isJsonObject(data) || !Array.isArray(data.list)) {
+  if (!answer.hasList) {
     throw new TypeError('a successful order list answer must carry "list"');
   }
   return answer.list;
