@@ -15,6 +15,12 @@ describe('log', () => {
     expect(value.token).toBe('t');
   });
 
+  it('never shows a secret nested deeper than it looks', () => {
+    let deep: unknown = { token: 'deep-secret' };
+    for (let i = 0; i < 100; i++) deep = { a: [deep] };
+    expect(logText(deep)).not.toContain('deep-secret');
+  });
+
   it('renders parts after the message', () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));

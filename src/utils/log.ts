@@ -21,7 +21,9 @@ export function isSecretKey(key: string): boolean {
 
 /** A copy of `value` with the values of secret keys masked at any depth. */
 export function redact(value: unknown, depth = 0): unknown {
-  if (typeof value !== 'object' || value === null || depth > 64) return value;
+  if (typeof value !== 'object' || value === null) return value;
+  // Deeper than any logged value should be (or a cycle): masked whole, never shown unchecked.
+  if (depth > 64) return MASK;
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
