@@ -112,6 +112,26 @@ describe('eventBus', () => {
     }
   });
 
+  it('keeps delivering when a listener throws a value that has no text form', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      const seen: object[] = [];
+      track(
+        eventBus.onAll(() => {
+          throw Object.create(null);
+        }),
+      );
+      track(eventBus.onAll((e) => seen.push(e)));
+      eventBus.fire(new LocationEvent());
+      await nextTurn();
+      expect(seen).toHaveLength(1);
+      expect(lines).toEqual(['eventBus listener failed: object']);
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
   it('delivers under fake timers once pending promise jobs run', async () => {
     jest.useFakeTimers();
     try {

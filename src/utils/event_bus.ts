@@ -29,6 +29,15 @@ function subscribe(listening: Listening): Subscription {
   };
 }
 
+/** Text form of a failure; a thrown value without one must not end the delivery. */
+function failureText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return typeof error;
+  }
+}
+
 function deliver(event: object, receivers: readonly Listening[]): void {
   for (const listening of receivers) {
     // A subscription cancelled after the fire receives nothing more.
@@ -36,7 +45,7 @@ function deliver(event: object, receivers: readonly Listening[]): void {
     try {
       listening.listener(event);
     } catch (error) {
-      log('eventBus listener failed: ', String(error));
+      log('eventBus listener failed: ', failureText(error));
     }
   }
 }
@@ -47,7 +56,9 @@ export const eventBus = {
     const receivers = [...listenings];
     if (receivers.length === 0) return;
     // Promise jobs run in the order they were queued, which keeps firing order.
-    void Promise.resolve().then(() => deliver(event, receivers));
+    Promise.resolve()
+      .then(() => deliver(event, receivers))
+      .catch((error: unknown) => log('eventBus delivery failed: ', failureText(error)));
   },
 
   /** Listens to the events of one class (and its subclasses). */
