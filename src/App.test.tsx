@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import App from './App';
+import * as services from './main/services';
 import { container } from './platform/container';
 import { KeyValueStore } from './platform/key_value_store';
 import { S } from './generated/i18n';
@@ -75,4 +76,13 @@ it('opens the stores before the first page, restoring the stored session', async
   await renderApp();
   expect(SpExt.serviceTel).toBe('4008001234');
   expect(container.has(KeyValueStore)).toBe(true);
+});
+
+it('starts on its first page when opening the stores fails', async () => {
+  const lines: string[] = [];
+  setLogSink((line) => lines.push(line));
+  jest.spyOn(services, 'openStores').mockRejectedValue(new Error('disk full'));
+  await renderApp();
+  expect(screen.getByTestId('call_phone_button')).toBeTruthy();
+  expect(lines.some((line) => line.startsWith('openStores failed: ') && line.includes('disk full'))).toBe(true);
 });

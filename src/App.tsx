@@ -36,9 +36,12 @@ function useStores(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void openStores().then(() => {
-      if (mounted) setReady(true);
-    });
+    // The app starts even when the stores could not be opened.
+    openStores()
+      .catch((error: unknown) => log('openStores failed: ', error instanceof Error ? error.message : 'error'))
+      .then(() => {
+        if (mounted) setReady(true);
+      });
     return () => {
       mounted = false;
     };
