@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { isAxiosError } from 'axios';
+import { CancelToken, isAxiosError, type Cancel } from 'axios';
 
 import { overrideConfig } from '../src/config';
 import { Api, BASE_PATH } from '../src/network/api';
@@ -206,6 +206,51 @@ describe('time-outs and cancellation', () => {
     const exception = await pending;
     expect(exception).toBeInstanceOf(BadRequestException);
     expect(exception).toMatchObject({ code: -1, message: '请求取消' });
+  });
+});
+
+/** A cancel token that tells which of its listeners are still registered. */
+class WatchedCancelToken implements CancelToken {
+  readonly live = new Set<unknown>();
+  reason?: Cancel;
+  // Listeners that hang on the promise could never be taken off again.
+  readonly promise = {
+    then: (onCancel: unknown) => {
+      this.live.add(onCancel);
+      return new Promise<never>(() => undefined);
+    },
+  } as unknown as Promise<Cancel>;
+  throwIfRequested(): void {}
+  subscribe(listener: (cancel: Cancel) => void): void {
+    this.live.add(listener);
+  }
+  unsubscribe(listener: (cancel: Cancel) => void): void {
+    this.live.delete(listener);
+  }
+  toAbortSignal(): AbortSignal {
+    return new AbortController().signal;
+  }
+}
+
+describe('cancel tokens', () => {
+  it('cancels a request through its cancel token', async () => {
+    harness.server.on('GET', ROLES, { stall: true });
+    const source = CancelToken.source();
+    Http.init();
+    const pending = appFailureOf(
+      Http.nexo.request({ baseURL: harness.server.origin, url: ROLES, cancelToken: source.token }),
+    );
+    await requestsArrived(harness.server);
+    source.cancel();
+    expect(await pending).toMatchObject({ code: -1, message: '请求取消' });
+  });
+
+  it('leaves no listener on the token once the request has finished', async () => {
+    harness.server.on('GET', ROLES, OK);
+    const token = new WatchedCancelToken();
+    Http.init();
+    await Http.nexo.request({ baseURL: harness.server.origin, url: ROLES, cancelToken: token });
+    expect(token.live.size).toBe(0);
   });
 });
 

@@ -127,7 +127,8 @@ export function nexoAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRe
         cancel();
         return;
       }
-      token.promise.then(cancel, () => undefined);
+      token.subscribe(cancel);
+      cleanups.push(() => token.unsubscribe(cancel));
     }
 
     xhr.open(method, address, true);
