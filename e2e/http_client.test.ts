@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { CancelToken, isAxiosError, type Cancel } from 'axios';
+import { CanceledError, isAxiosError, type Cancel, type CancelToken } from 'axios';
 
 import { overrideConfig } from '../src/config';
 import { Api, BASE_PATH } from '../src/network/api';
@@ -230,18 +230,20 @@ class WatchedCancelToken implements CancelToken {
   toAbortSignal(): AbortSignal {
     return new AbortController().signal;
   }
+  cancel(): void {
+    this.reason = new CanceledError();
+    for (const listener of [...this.live]) (listener as (cancel: Cancel) => void)(this.reason);
+  }
 }
 
 describe('cancel tokens', () => {
   it('cancels a request through its cancel token', async () => {
     harness.server.on('GET', ROLES, { stall: true });
-    const source = CancelToken.source();
+    const token = new WatchedCancelToken();
     Http.init();
-    const pending = appFailureOf(
-      Http.nexo.request({ baseURL: harness.server.origin, url: ROLES, cancelToken: source.token }),
-    );
+    const pending = appFailureOf(Http.nexo.request({ baseURL: harness.server.origin, url: ROLES, cancelToken: token }));
     await requestsArrived(harness.server);
-    source.cancel();
+    token.cancel();
     expect(await pending).toMatchObject({ code: -1, message: '请求取消' });
   });
 
