@@ -10,7 +10,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['ios', 'android', 'web'],
-  plugins: ['expo-secure-store', 'expo-localization'],
+  plugins: ['expo-secure-store', 'expo-localization', './plugins/with_dial_query'],
   extra: {
     apiHost: env('RESCUE_API_HOST'),
     mapKeyAndroid: env('RESCUE_MAP_KEY_ANDROID'),

@@ -7,8 +7,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-web/*', 'coverage/*', '.expo/*'],
   },
   {
-    files: ['jest.setup.js', 'e2e/**/*.js'],
-    languageOptions: { globals: { jest: 'readonly' } },
+    files: ['jest.setup.js', 'e2e/**/*.js', '**/*.test.js'],
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly' } },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

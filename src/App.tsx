@@ -26,11 +26,6 @@ function useDeviceLocale(): void {
   });
 }
 
-/**
- * The root view: the screen-size adapter around the app; the page inside the
- * loading-overlay host, the keyboard-dismissing tap catcher and the floating
- * call button, which floats over the page and the dialogs and sheets above it.
- */
 /** Gives true once the stores are open. */
 function useStores(): boolean {
   const [ready, setReady] = useState(false);
@@ -49,6 +44,11 @@ function useStores(): boolean {
   return ready;
 }
 
+/**
+ * The root view: the screen-size adapter around the app; the page inside the
+ * loading-overlay host, the keyboard-dismissing tap catcher and the floating
+ * call button, which floats over the page and the dialogs and sheets above it.
+ */
 export default function App() {
   useDeviceLocale();
   const ready = useStores();
