@@ -37,3 +37,14 @@ describe('log', () => {
     expect(logText(undefined)).toBe('undefined');
   });
 });
+
+describe('secrets inside texts', () => {
+  it.each([
+    [{ url: 'https://h/r?orderId=1&rescueCode=654321' }, '{"url":"https://h/r?orderId=1&rescueCode=***"}'],
+    [['token=abc; path=/'], '["token=***; path=/"]'],
+    ['failed with {"verifycode":"1234"}', 'failed with {"verifycode":***}'],
+  ])('masks %j', (value, expected) => {
+    expect(logText(value)).toBe(expected);
+    expect(logText(value)).not.toMatch(/654321|abc|1234/);
+  });
+});

@@ -19,8 +19,12 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
-/** A copy of `value` with the values of secret keys masked at any depth. */
+/**
+ * A copy of `value` with the values of secret keys masked at any depth, also
+ * where a text holds them as `key=value` (a link carrying a code, say).
+ */
 export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return redactText(value);
   if (typeof value !== 'object' || value === null) return value;
   // Deeper than any logged value should be (or a cycle): masked whole, never shown unchecked.
   if (depth > 64) return MASK;
@@ -77,7 +81,7 @@ export function redactUrl(url: string): string {
 
 /** Text form of a value for a log line, secrets masked. */
 export function logText(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return redactText(value);
   try {
     return JSON.stringify(redact(value)) ?? String(value);
   } catch {
