@@ -198,6 +198,15 @@ describe('showPhoneBottomSheetNullExtension', () => {
     expect(closedEvents).toHaveLength(1);
   });
 
+  it('reports a session store that is not open as a failed promise, not a throw', async () => {
+    await resetSpExtForTests();
+    let pending: Promise<void> | undefined;
+    expect(() => {
+      pending = showPhoneBottomSheetNullExtension();
+    }).not.toThrow();
+    await expect(pending).rejects.toThrow('SpExt');
+  });
+
   it('dials a plain service telephone', async () => {
     await SpExt.setServiceTel('4008001234');
     await openFromOutside(() => showPhoneBottomSheetNullExtension());

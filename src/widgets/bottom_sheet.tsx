@@ -134,8 +134,8 @@ export async function showPhoneBottomSheet(
 }
 
 /** The phone sheet of the stored service telephone alone, never split. */
-export function showPhoneBottomSheetNullExtension(): Promise<void> {
-  return runPhoneSheet([{ number: SpExt.serviceTel, extension: null }]);
+export async function showPhoneBottomSheetNullExtension(): Promise<void> {
+  await runPhoneSheet([{ number: SpExt.serviceTel, extension: null }]);
 }
 
 const styles = StyleSheet.create({
