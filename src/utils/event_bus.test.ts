@@ -92,41 +92,24 @@ describe('eventBus', () => {
     expect(seen).toEqual([]);
   });
 
-  it('keeps delivering to others when one listener throws, and logs the failure', async () => {
+  it.each([
+    ['an error', () => new Error('broken listener'), 'eventBus listener failed: Error: broken listener'],
+    ['a value that has no text form', () => Object.create(null) as object, 'eventBus listener failed: object'],
+  ])('keeps delivering to others when one listener throws %s, and logs the failure', async (_, thrown, line) => {
     const lines: string[] = [];
-    const previous = setLogSink((line) => lines.push(line));
+    const previous = setLogSink((l) => lines.push(l));
     try {
       const seen: object[] = [];
       track(
         eventBus.onAll(() => {
-          throw new Error('broken listener');
+          throw thrown();
         }),
       );
       track(eventBus.onAll((e) => seen.push(e)));
       eventBus.fire(new LocationEvent());
       await nextTurn();
       expect(seen).toHaveLength(1);
-      expect(lines).toEqual(['eventBus listener failed: Error: broken listener']);
-    } finally {
-      setLogSink(previous);
-    }
-  });
-
-  it('keeps delivering when a listener throws a value that has no text form', async () => {
-    const lines: string[] = [];
-    const previous = setLogSink((line) => lines.push(line));
-    try {
-      const seen: object[] = [];
-      track(
-        eventBus.onAll(() => {
-          throw Object.create(null);
-        }),
-      );
-      track(eventBus.onAll((e) => seen.push(e)));
-      eventBus.fire(new LocationEvent());
-      await nextTurn();
-      expect(seen).toHaveLength(1);
-      expect(lines).toEqual(['eventBus listener failed: object']);
+      expect(lines).toEqual([line]);
     } finally {
       setLogSink(previous);
     }
