@@ -28,8 +28,7 @@ function reportHookFailure(error: unknown): void {
 export class EdgeScrollController {
   readonly ref = createRef<EndScrollable>();
   private hooks: EdgeHooks | null = null;
-  private endRunning = false;
-  private topRunning = false;
+  private readonly running = new Set<keyof EdgeHooks>();
 
   /** Starts running the hooks on edge events. */
   start(hooks: EdgeHooks): void {
@@ -40,25 +39,17 @@ export class EdgeScrollController {
     const hooks = this.hooks;
     if (hooks === null) return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - EDGE_SLOP && !this.endRunning) {
-      this.endRunning = true;
-      hooks
-        .onEndScroll()
-        .catch(reportHookFailure)
-        .finally(() => {
-          this.endRunning = false;
-        });
-    }
-    if (contentOffset.y <= EDGE_SLOP && !this.topRunning) {
-      this.topRunning = true;
-      hooks
-        .onTopScroll()
-        .catch(reportHookFailure)
-        .finally(() => {
-          this.topRunning = false;
-        });
-    }
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - EDGE_SLOP) this.run(hooks, 'onEndScroll');
+    if (contentOffset.y <= EDGE_SLOP) this.run(hooks, 'onTopScroll');
   };
+
+  private run(hooks: EdgeHooks, hook: keyof EdgeHooks): void {
+    if (this.running.has(hook)) return;
+    this.running.add(hook);
+    hooks[hook]()
+      .catch(reportHookFailure)
+      .finally(() => this.running.delete(hook));
+  }
 
   /** Jumps the bound list to its largest offset. */
   scrollToEnd(): void {
