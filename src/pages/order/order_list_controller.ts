@@ -56,7 +56,7 @@ const NO_NETWORK = 'none';
 
 function accepted(answer: BaseModel): boolean {
   if (answer.success === null || answer.success === undefined) throw new MissingSuccessError();
-  return answer.success === true;
+  return answer.isSuccess;
 }
 
 /** The page's orders; a successful answer without a list is a broken answer, not an empty page. */
