@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '../platform/screen_size';
@@ -50,24 +50,21 @@ export function CustomSupspendCallPhoneWidget({ children }: { children?: ReactNo
   const [isEnabled, setEnabledState] = useState(true);
   // Mirrors isEnabled for taps that arrive before the next render.
   const enabled = useRef(true);
-  const setEnabled = (value: boolean) => {
+  const setEnabled = useCallback((value: boolean) => {
     enabled.current = value;
     setEnabledState(value);
-  };
+  }, []);
   const [isOvertime, setOvertime] = useState(false);
 
   useEffect(() => {
     log('_buildOverlayEntry');
     const subscriptions = [
       eventBus.on(CallPhoneEvent, (event) => setVisible(event.visible)),
-      eventBus.on(ShowDialogEvent, () => {
-        enabled.current = true;
-        setEnabledState(true);
-      }),
+      eventBus.on(ShowDialogEvent, () => setEnabled(true)),
       eventBus.on(OvertimeEvent, () => setOvertime(true)),
     ];
     return () => subscriptions.forEach((subscription) => subscription.cancel());
-  }, []);
+  }, [setEnabled]);
 
   const drag = useDragResponder({
     capture: true,
