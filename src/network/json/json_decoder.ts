@@ -201,7 +201,8 @@ function ownValue(object: JsonObject, key: string): JsonValue {
   return key === '__proto__' ? (Object.getOwnPropertyDescriptor(object, key)?.value as JsonValue) : object[key];
 }
 
-function setOwn(object: JsonObject, key: string, value: JsonValue): void {
+/** Sets an own property, also one named "__proto__" (which plain assignment would take as the prototype). */
+export function setOwn<V>(object: Record<string, V>, key: string, value: V): void {
   if (key === '__proto__') {
     Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
   } else {

@@ -1,4 +1,4 @@
-import { JsonNumber, type JsonObject, type JsonValue } from './json_decoder';
+import { JsonNumber, setOwn, type JsonObject, type JsonValue } from './json_decoder';
 
 /**
  * Typed readers of one key of a JSON object. Absent and null read as null;
@@ -136,14 +136,6 @@ export function toPlain(value: unknown): unknown {
     if (out !== undefined) setOwn(out, key, plain);
   }
   return out ?? value;
-}
-
-function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  } else {
-    target[key] = value;
-  }
 }
 
 export type { JsonValue };
