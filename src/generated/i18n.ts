@@ -81,7 +81,6 @@ export class $zh_CN extends S {
 }
 
 let current: S = new S();
-let currentLocale: AppLocale | null = null;
 const listeners = new Set<() => void>();
 
 // Outdated ISO codes and their replacements.
@@ -156,7 +155,6 @@ export const GeneratedLocalizationsDelegate = {
     const key = languageKey(locale);
     const chosen = key === 'en' ? new $en() : key === 'zh_CN' || key === 'zh_Hans_CN' ? new $zh_CN() : new S();
     current = chosen;
-    currentLocale = locale;
     for (const listener of [...listeners]) listener();
     return Promise.resolve(chosen);
   },
@@ -198,11 +196,6 @@ export function deviceLocale(): AppLocale | null {
 /** Resolves `locale` (the device's when absent) and loads its set. */
 export function applyLocale(locale: AppLocale | null = deviceLocale()): Promise<S> {
   return GeneratedLocalizationsDelegate.load(GeneratedLocalizationsDelegate.resolution(locale));
-}
-
-/** The locale whose set was loaded last; null before the first load. */
-export function appLocale(): AppLocale | null {
-  return currentLocale;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -101,11 +101,6 @@ export function dismissTopModal(): boolean {
   return true;
 }
 
-/** The number of open modal routes. */
-export function openModalCount(): number {
-  return state.routes.length;
-}
-
 export function showLoading(): void {
   if (!state.loading) setState({ ...state, loading: true });
 }

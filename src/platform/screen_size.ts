@@ -1,5 +1,5 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 /** Every size in the app's screens is given for this design and scaled to the device. */
 export const DESIGN_WIDTH = 375;
@@ -32,12 +32,6 @@ export function screenSizeOf(screenWidth: number, screenHeight: number): ScreenS
     h: (size) => size * scaleHeight,
     sp: (size) => size * scaleWidth,
   };
-}
-
-/** The current window's scale, for code outside components (controllers, helpers). */
-export function currentScreenSize(): ScreenSize {
-  const { width, height } = Dimensions.get('window');
-  return screenSizeOf(width, height);
 }
 
 const ScreenSizeContext = createContext<ScreenSize | null>(null);

@@ -26,11 +26,6 @@ const IMAGES = {
 
 export type AppImageName = keyof typeof IMAGES;
 
-/** The image source of an asset under "assets/images/", e.g. for markers and backgrounds. */
-export function appImageSource(name: AppImageName): ImageSourcePropType {
-  return IMAGES[name].source;
-}
-
 /** The layout size of an asset drawn at image scale 3. */
 export function appImageSize(name: AppImageName): { width: number; height: number } {
   const [width, height] = IMAGES[name].size;
