@@ -1,5 +1,4 @@
 import {
-  asJsonObject,
   readAny,
   readDecimal,
   readFlag,
@@ -7,6 +6,7 @@ import {
   readList,
   readNumber,
   readObject,
+  readObjectList,
   readText,
   wrongType,
   type JsonMap,
@@ -101,13 +101,7 @@ export function nested<R extends NestedRecord>(fromJson: (map: JsonMap) => R, by
 /** A list of nested objects, each read by `fromJson`; the list equals only itself. */
 export function nestedList<R extends NestedRecord>(fromJson: (map: JsonMap) => R): FieldCodec<R[]> {
   return {
-    read(map, key) {
-      const list = readList(map, key);
-      if (list === null) return null;
-      const out: R[] = new Array<R>(list.length);
-      for (let i = 0; i < list.length; i++) out[i] = fromJson(asJsonObject(list[i], `"${key}"[${i}]`));
-      return out;
-    },
+    read: (map, key) => readObjectList(map, key, fromJson),
     write: (value) => value.map((item) => item.toJson()),
     equals: same,
     hash: identityHash,

@@ -1,5 +1,5 @@
 import { BaseModel } from '../base_model';
-import { asJsonObject, readInt, readText } from '../json/json_fields';
+import { asJsonObject, readInt, readObjectList, readText } from '../json/json_fields';
 
 /** One reason for refusing an order or closing a case. */
 export class RefuseOrder {
@@ -25,11 +25,9 @@ export class RefuseOrderModel extends BaseModel {
 
   static override fromJson(json: unknown): RefuseOrderModel {
     const model = new RefuseOrderModel();
-    model.readEnvelope(asJsonObject(json));
-    const data = model.rawData;
-    if (Array.isArray(data)) {
-      model.list = data.map((item, i) => RefuseOrder.fromJson(asJsonObject(item, `"data"[${i}]`)));
-    }
+    const map = asJsonObject(json);
+    model.readEnvelope(map);
+    if (Array.isArray(map.data)) model.list = readObjectList(map, 'data', RefuseOrder.fromJson);
     return model;
   }
 }
