@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { container } from '../platform/container';
 import { openModal } from '../platform/overlay_host';
@@ -60,6 +60,7 @@ export interface ActionDlgOptions {
 const CONFIRM_TEXT = '确定';
 const DIALOG_WIDTH = 300;
 const BUTTON_WIDTH = 149.5;
+const BUTTON_HEIGHT = 49.5;
 
 function CustomActionDlg({
   message,
@@ -77,6 +78,8 @@ function CustomActionDlg({
   const icon = ACTION_ICONS[actionType];
   const withCancel = cancelText !== undefined;
   const buttonWidth = withCancel ? BUTTON_WIDTH : DIALOG_WIDTH;
+  const button = (onTap: () => void, text: string, color: TextStyle, testID: string) =>
+    customButton(onTap, text, [styles.label, color], { width: buttonWidth, height: BUTTON_HEIGHT, radius: 0, testID });
   return (
     <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.card} testID="action_dlg">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -88,24 +91,17 @@ function CustomActionDlg({
       <View style={styles.buttons}>
         {withCancel
           ? [
-              <View key="cancel">
-                {customButton(() => close(false), cancelText, [styles.label, styles.cancel], {
-                  width: buttonWidth,
-                  height: 49.5,
-                  radius: 0,
-                  testID: 'dlg_cancel',
-                })}
-              </View>,
+              <View key="cancel">{button(() => close(false), cancelText, styles.cancel, 'dlg_cancel')}</View>,
               <View key="separator" style={styles.separator} testID="dlg_separator" />,
             ]
           : null}
-        {customButton(
+        {button(
           () => {
             if (isCanConfirm()) close(true);
           },
           CONFIRM_TEXT,
-          [styles.label, styles.confirm],
-          { width: buttonWidth, height: 49.5, radius: 0, testID: 'dlg_confirm' },
+          styles.confirm,
+          'dlg_confirm',
         )}
       </View>
     </Pressable>
@@ -138,7 +134,7 @@ const styles = StyleSheet.create({
   gap: { height: 30 },
   divider: { height: 0.5, backgroundColor: '#E5E5E5' },
   buttons: { flexDirection: 'row' },
-  separator: { width: 1, height: 49.5, backgroundColor: '#E5E5E5' },
+  separator: { width: 1, height: BUTTON_HEIGHT, backgroundColor: '#E5E5E5' },
   label: { fontSize: 18, fontWeight: '500' },
   cancel: { color: '#666F83' },
   confirm: { color: '#0017C8' },
