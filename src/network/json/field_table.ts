@@ -41,19 +41,13 @@ export type FieldsOf<T extends readonly FieldEntry[]> = {
 
 const same = <V>(a: V, b: V): boolean => a === b;
 const asIs = <V>(value: V): unknown => value;
-const hashNumber = (value: number): number => hashValue(value);
 
 export const TEXT: FieldCodec<string> = { read: readText, write: asIs, equals: same, hash: hashText };
-export const INTEGER: FieldCodec<number> = { read: readInt, write: asIs, equals: same, hash: hashNumber };
-export const DECIMAL: FieldCodec<number> = { read: readDecimal, write: asIs, equals: same, hash: hashNumber };
+export const INTEGER: FieldCodec<number> = { read: readInt, write: asIs, equals: same, hash: hashValue };
+export const DECIMAL: FieldCodec<number> = { read: readDecimal, write: asIs, equals: same, hash: hashValue };
 /** Integer or decimal. */
-export const NUMBER: FieldCodec<number> = { read: readNumber, write: asIs, equals: same, hash: hashNumber };
-export const FLAG: FieldCodec<boolean> = {
-  read: readFlag,
-  write: asIs,
-  equals: same,
-  hash: (value) => (value ? 1231 : 1237),
-};
+export const NUMBER: FieldCodec<number> = { read: readNumber, write: asIs, equals: same, hash: hashValue };
+export const FLAG: FieldCodec<boolean> = { read: readFlag, write: asIs, equals: same, hash: hashValue };
 /** Whatever JSON value arrives, as plain JavaScript; a list or an object equals only itself. */
 export const ANY: FieldCodec<unknown> = { read: readAny, write: asIs, equals: same, hash: hashValue };
 
