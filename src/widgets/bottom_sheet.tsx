@@ -74,10 +74,15 @@ export function splitPhone(text: string): PhoneEntry {
   return { number: pieces[0], extension: pieces[1].split(')')[0] };
 }
 
+/** The stored service telephone, never split into an extension. */
+function serviceEntry(): PhoneEntry {
+  return { number: SpExt.serviceTel, extension: null };
+}
+
 /** The entries of a phone sheet: the service telephone first when asked, then each non-empty text. */
 export function phoneEntriesOf(isService: boolean, phones: readonly (string | null | undefined)[] = []): PhoneEntry[] {
   const entries: PhoneEntry[] = [];
-  if (isService) entries.push({ number: SpExt.serviceTel, extension: null });
+  if (isService) entries.push(serviceEntry());
   for (const phone of phones) {
     if (phone !== null && phone !== undefined && phone !== '') entries.push(splitPhone(phone));
   }
@@ -135,7 +140,7 @@ export async function showPhoneBottomSheet(
 
 /** The phone sheet of the stored service telephone alone, never split. */
 export async function showPhoneBottomSheetNullExtension(): Promise<void> {
-  await runPhoneSheet([{ number: SpExt.serviceTel, extension: null }]);
+  await runPhoneSheet([serviceEntry()]);
 }
 
 const styles = StyleSheet.create({
