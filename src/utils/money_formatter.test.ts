@@ -4,12 +4,13 @@ import {
   OnlyInputNumberFormatter,
   textValue,
   type TextEditingValue,
+  type TextInputFormatter,
 } from './money_formatter';
 
 const money = new MoneyTextInputFormatter();
 const digits = new OnlyInputNumberFormatter();
 
-function edit(formatter: { formatEditUpdate: (o: TextEditingValue, n: TextEditingValue) => TextEditingValue }, from: string, to: string) {
+function edit(formatter: TextInputFormatter, from: string, to: string) {
   return formatter.formatEditUpdate(textValue(from), textValue(to));
 }
 
@@ -75,6 +76,6 @@ describe('OnlyInputNumberFormatter', () => {
 });
 
 it('applies formatters in order to one edit', () => {
-  const upToFour = { formatEditUpdate: (_o: TextEditingValue, n: TextEditingValue) => textValue(n.text.slice(0, 4)) };
+  const upToFour: TextInputFormatter = { formatEditUpdate: (_o, n: TextEditingValue) => textValue(n.text.slice(0, 4)) };
   expect(applyFormatters([upToFour, money], textValue('12.3'), textValue('12.34')).text).toBe('12.3');
 });
