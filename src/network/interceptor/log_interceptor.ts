@@ -7,17 +7,12 @@ import { MultipartForm } from '../multipart_form';
 import { requestAddress } from '../nexo_adapter';
 import { errorKindOf } from '../nexo_error';
 import { contentTypeOf } from '../request_body';
-import type { QueryParameters } from '../request_options';
 import { block, tableLines, valueText } from './log_block';
 import type { NexoInterceptor } from './nexo_interceptor';
 
 /** The address to print: query values of secret keys masked. */
 function addressText(config: InternalAxiosRequestConfig): string {
-  const query: QueryParameters | undefined = config.query?.map(([key, value]) => [
-    key,
-    isSecretKey(key) && value !== null ? MASK : value,
-  ]);
-  return redactUrl(requestAddress({ ...config, query }));
+  return redactUrl(requestAddress(config));
 }
 
 /** A value decoded (when JSON text) and with its secrets masked. */
