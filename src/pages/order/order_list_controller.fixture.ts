@@ -122,7 +122,7 @@ export function setUpBackend(): {
   };
 }
 
-/** Serves the list of `type` requests from `pages`, one answer per page number. */
+/** Serves the list endpoint at `path`, answering each request by its page number. */
 export function serveList(
   server: LoopbackServer,
   path: string,
