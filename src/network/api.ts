@@ -93,8 +93,6 @@ interface Call<T> {
 
 type BodyRecord = { toJson(): Record<string, unknown> };
 
-const asStringModel = (json: unknown): StringModel => StringModel.fromJson(json);
-
 /** The backend over the shared client. */
 export class _Api implements Api {
   constructor(
@@ -122,12 +120,12 @@ export class _Api implements Api {
   }
 
   private post(path: string, body: BodyRecord): Promise<StringModel> {
-    return this.call({ method: 'POST', path, read: asStringModel, data: body.toJson() });
+    return this.call({ method: 'POST', path, read: StringModel.fromJson, data: body.toJson() });
   }
 
   private upload(path: string, field: string, value: string, filePath: string): Promise<StringModel> {
     const form = new MultipartForm().addField(field, value).addFile('file', filePath);
-    return this.call({ method: 'POST', path, read: asStringModel, data: form });
+    return this.call({ method: 'POST', path, read: StringModel.fromJson, data: form });
   }
 
   getVerificationCode(telphone: string | null): Promise<StringModel> {
@@ -135,7 +133,7 @@ export class _Api implements Api {
     return this.call({
       method: 'GET',
       path: '/login/getVerificationCode',
-      read: (json) => StringModel.fromJsonQuiet(json),
+      read: StringModel.fromJsonQuiet,
       query: [['telphone', telphone]],
       secretAnswerData: true,
     });
@@ -199,7 +197,7 @@ export class _Api implements Api {
   }
 
   read(ordersId: string | null, type: string | null): Promise<StringModel> {
-    return this.get('/front/orders/read', asStringModel, [
+    return this.get('/front/orders/read', StringModel.fromJson, [
       ['ordersId', ordersId],
       ['type', type],
     ]);
@@ -224,7 +222,7 @@ export class _Api implements Api {
   }
 
   eventescue(eventId: string | null): Promise<StringModel> {
-    return this.get('/front/eventescue/eventescue', asStringModel, [['eventId', eventId]]);
+    return this.get('/front/eventescue/eventescue', StringModel.fromJson, [['eventId', eventId]]);
   }
 
   generateRescueCode(orderId: string | null): Promise<RescueCodeModel> {
@@ -268,7 +266,7 @@ export class _Api implements Api {
   }
 
   getLatestPackage(platform: string | null, version: string | null): Promise<StringModel> {
-    return this.get('/appVersion/getLatestPackage', asStringModel, [
+    return this.get('/appVersion/getLatestPackage', StringModel.fromJson, [
       ['platform', platform],
       ['version', version],
     ]);
