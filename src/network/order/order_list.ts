@@ -147,7 +147,7 @@ function readRemakeText(shop: JsonMap, key: string): string | null {
   }
 }
 
-const ORDER_LIST = nestedList((map) => Order.fromJson(map));
+const ORDER_LIST = nestedList(Order.fromJson);
 
 const PAGE_FIELDS = [
   ['pageNum', INTEGER],
