@@ -27,7 +27,7 @@ export class ErrorInterceptor implements NexoInterceptor {
       if (!connected && error.cause instanceof MyNexoSocketException) error.cause.message = OFFLINE_TEXT;
     }
     const exception = AppException.create(error);
-    log('NexoError===: ' + exception.toString());
+    log('NexoError===: ', exception.toString());
     error.cause = exception;
     return error;
   }
