@@ -5,6 +5,7 @@ import { log } from '../../utils/log';
 import { AppException } from '../app_exception';
 import { MyNexoSocketException } from '../my_nexo_socket_exception';
 import { errorKindOf } from '../nexo_error';
+import { releasedByOwner } from '../request_scope';
 import { SocketException } from '../socket_exception';
 import type { NexoInterceptor } from './nexo_interceptor';
 
@@ -27,7 +28,8 @@ export class ErrorInterceptor implements NexoInterceptor {
       if (!connected && error.cause instanceof MyNexoSocketException) error.cause.message = OFFLINE_TEXT;
     }
     const exception = AppException.create(error);
-    log('NexoError===: ', exception.toString());
+    // A request its owner let go of has not failed: nobody is told of an error.
+    if (!releasedByOwner(error)) log('NexoError===: ', exception.toString());
     error.cause = exception;
     return error;
   }

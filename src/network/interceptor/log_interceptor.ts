@@ -6,6 +6,7 @@ import { isJsonObject, toPlain } from '../json/json_fields';
 import { MultipartForm } from '../multipart_form';
 import { requestAddress } from '../nexo_adapter';
 import { errorKindOf } from '../nexo_error';
+import { releasedByOwner } from '../request_scope';
 import { contentTypeOf } from '../request_body';
 import { block, tableLines, valueText } from './log_block';
 import type { NexoInterceptor } from './nexo_interceptor';
@@ -111,7 +112,9 @@ export class LogInterceptor implements NexoInterceptor {
     const config = error.config;
     const address = config ? [addressText(config)] : [];
     const time = config ? this.elapsed(config) : '';
-    if (kind === 'badResponse' && error.response) {
+    if (releasedByOwner(error)) {
+      log(block(`Released ║ ${(config?.method ?? 'get').toUpperCase()}${time}`, address));
+    } else if (kind === 'badResponse' && error.response) {
       log(
         block(`NexoError ║ ${kind} ║ ${statusLine(error.response)}${time}`, [
           ...address,
