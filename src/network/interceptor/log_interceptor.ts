@@ -75,7 +75,7 @@ export class LogInterceptor implements NexoInterceptor {
     log(block(`Request ║ ${method}`, [addressText(options)]));
     const query = options.query ?? [];
     if (query.length > 0) {
-      log(block('Query Parameters', query.map(([key, value]) => `${key}: ${isSecretKey(key) ? MASK : String(value)}`)));
+      log(block('Query Parameters', query.map(([key, value]) => `${key}: ${isSecretKey(key) ? MASK : String(value ?? null)}`)));
     }
     const headers = redact(AxiosHeaders.from(options.headers).toJSON()) as Record<string, unknown>;
     log(
