@@ -12,12 +12,17 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reje
 }
 
 describe('RequestScope', () => {
-  it('gives the result of a task that was not cancelled and forgets it', async () => {
+  it('gives the result of a task that was not cancelled, and a later cancel does not touch it', async () => {
     const scope = new RequestScope<'a'>();
-    const call = scope.run('a', async () => 7);
-    expect(scope.size).toBe(1);
-    await expect(call).resolves.toBe(7);
-    expect(scope.size).toBe(0);
+    let signal: AbortSignal | null = null;
+    await expect(
+      scope.run('a', async (given) => {
+        signal = given;
+        return 7;
+      }),
+    ).resolves.toBe(7);
+    scope.cancel();
+    expect((signal as AbortSignal | null)?.aborted).toBe(false);
   });
 
   it('aborts the signals of the groups cancelled, and only those', async () => {

@@ -41,11 +41,6 @@ export function releasedByOwner(error: AxiosError): boolean {
 export class RequestScope<G extends string = string> {
   private readonly live = new Map<AbortController, G>();
 
-  /** Requests in flight. */
-  get size(): number {
-    return this.live.size;
-  }
-
   /**
    * Runs `task` with a signal of this scope. Once the signal is aborted the
    * call fails with a `SupersededError`, whatever `task` gave; a task that
