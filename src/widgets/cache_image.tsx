@@ -105,7 +105,7 @@ function LoadingImage({ url, placeholder, width, height, fit = 'cover', testID =
     );
   return (
     <View style={[styles.frame, size]} testID={testID}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} testID={`${testID}_fade`}>
         <NetworkImage
           testID={`${testID}_network`}
           source={source}

@@ -19,8 +19,6 @@ import { IconFont } from './icon_font';
 
 const PAGE_CONTENT_HEIGHT = 180;
 const IMAGE_INSET = 36;
-/** A touch that moves less than this is a tap. */
-const TAP_SLOP = 8;
 
 function distance(event: GestureResponderEvent): number {
   const [a, b] = event.nativeEvent.touches;
@@ -35,22 +33,15 @@ interface Zoom {
 
 const FITTED: Zoom = { scale: 1, x: 0, y: 0 };
 
-/** Pinch to zoom (never below the fitted size), drag while zoomed, tap (release without a move) to close. */
+/** Pinch to zoom (never below the fitted size) and drag while zoomed; taps are left to the page. */
 export class ZoomGesture {
   private zoom: Zoom = FITTED;
   private start: Zoom = FITTED;
   private startDistance = 0;
-  private moved = false;
-  private onTap: () => void = () => undefined;
 
   constructor(private readonly show: (zoom: Zoom) => void) {}
 
-  setOnTap(onTap: () => void): void {
-    this.onTap = onTap;
-  }
-
   readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
     // While zoomed in the page keeps one-finger drags; otherwise the pager takes them.
     onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2 || this.zoom.scale > 1,
     onPanResponderTerminationRequest: () => this.zoom.scale <= 1,
@@ -60,15 +51,12 @@ export class ZoomGesture {
   });
 
   private begin(event: GestureResponderEvent): void {
-    this.moved = false;
     this.start = this.zoom;
     this.startDistance = event.nativeEvent.touches.length === 2 ? distance(event) : 0;
   }
 
   private move(event: GestureResponderEvent, dx: number, dy: number): void {
-    if (Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP) this.moved = true;
     if (event.nativeEvent.touches.length === 2) {
-      this.moved = true;
       const now = distance(event);
       if (this.startDistance === 0) this.startDistance = now;
       else this.set({ ...this.zoom, scale: Math.max(1, (this.start.scale * now) / this.startDistance) });
@@ -78,7 +66,6 @@ export class ZoomGesture {
   }
 
   private end(): void {
-    if (!this.moved) this.onTap();
     if (this.zoom.scale <= 1) this.set(FITTED);
   }
 
@@ -91,7 +78,6 @@ export class ZoomGesture {
 function ZoomPage({ url, width, onTap, index }: { url: string; width: number; onTap: () => void; index: number }) {
   const [zoom, setZoom] = useState<Zoom>(FITTED);
   const [gesture] = useState(() => new ZoomGesture(setZoom));
-  useEffect(() => gesture.setOnTap(onTap), [gesture, onTap]);
   return (
     <View style={[styles.page, { width }]} testID={`zoom_page_${index}`} nativeID={String(index)}>
       <View
@@ -104,7 +90,9 @@ function ZoomPage({ url, width, onTap, index }: { url: string; width: number; on
           transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }],
         }}
       >
-        <CacheImage url={url} fit="contain" testID={`zoom_cache_image_${index}`} />
+        <Pressable style={styles.fill} onPress={onTap} testID={`zoom_tap_${index}`}>
+          <CacheImage url={url} fit="contain" testID={`zoom_cache_image_${index}`} />
+        </Pressable>
       </View>
     </View>
   );
@@ -235,4 +223,5 @@ const styles = StyleSheet.create({
   arrow: { padding: 10 },
   close: { position: 'absolute', right: 52, padding: 10 },
   hidden: { width: 0, height: 0 },
+  fill: { flex: 1 },
 });
