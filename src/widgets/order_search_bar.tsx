@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { applyFormatters, textValue, type TextInputFormatter } from '../utils/money_formatter';
+
 /** Whether the search field shows its clear area and its trailing action. */
 export class SearchTextController {
   /** The clear area is present. */
@@ -27,10 +29,12 @@ export class SearchTextController {
   setActionShow(value: boolean): void {
     this.isActionShow = value;
   }
+
+  setShowClear(value: boolean): void {
+    this.showClear = value;
+  }
 }
 
-/** Turns the text after an edit into the text the field keeps. */
-export type InputFormatter = (next: string, previous: string) => string;
 
 function SearchGlyph() {
   return (
@@ -70,7 +74,9 @@ export interface SearchTextProps {
   /** Returns true when it has handled the clear completely. */
   onClear?: () => boolean;
   visibilityController?: SearchTextController;
-  formatters?: readonly InputFormatter[];
+  /** Longest text kept; longer input is cut before the formatters run. */
+  maxLength?: number;
+  formatters?: readonly TextInputFormatter[];
   testID?: string;
 }
 
@@ -93,6 +99,7 @@ export const SearchText = observer(function SearchText({
   onSubmit,
   onClear,
   visibilityController,
+  maxLength,
   formatters = [],
   testID = 'search_text',
 }: SearchTextProps) {
@@ -107,7 +114,8 @@ export const SearchText = observer(function SearchText({
     onChangeText?.(next);
   };
   const edit = (raw: string) => {
-    const next = formatters.reduce((value, format) => format(value, text), raw);
+    const cut = maxLength === undefined ? raw : raw.slice(0, maxLength);
+    const next = applyFormatters(formatters, textValue(text), textValue(cut)).text;
     setText(next);
     onChange?.(next);
   };
@@ -132,6 +140,7 @@ export const SearchText = observer(function SearchText({
           placeholder={hint}
           placeholderTextColor="#CCCCCC"
           keyboardType={keyboardType}
+          maxLength={maxLength}
           selectionColor="#2F86F6"
           cursorColor="#2F86F6"
           underlineColorAndroid="transparent"

@@ -6,6 +6,7 @@ import { Order } from '../../network/order/order_list';
 import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
 import { flush, openFromOutside, renderWithOverlays } from '../../platform/overlay_test_utils';
+import { setLogSink } from '../../utils/log';
 import { SpExt } from '../../utils/sp_ext';
 import { LinkageRescueDriverView } from './linkage_rescue_driver_view';
 import { showLinkageZoomOrderDialog } from './linkage_zoom_order_detail';
@@ -36,7 +37,14 @@ const labelsIn = (testID: string) =>
     .queryAllByTestId(/^label_/)
     .map((label) => label.props.children as string);
 
-beforeAll(() => SpExt.open());
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  restoreLog = setLogSink(() => undefined);
+  await SpExt.open();
+});
+
+afterAll(() => setLogSink(restoreLog));
 beforeEach(() => container.reset());
 
 describe('row and card frame', () => {
