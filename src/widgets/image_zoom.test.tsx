@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { SpExt } from '../utils/sp_ext';
 import { setLogSink } from '../utils/log';
 import { flush, openFromOutside, renderWithOverlays } from '../platform/overlay_test_utils';
-import { showImageZoomDialog } from './image_zoom';
+import { showImageZoomDialog, ZoomGesture } from './image_zoom';
 
 const IMAGES = ['https://cdn.example/1.jpg', 'https://cdn.example/2.jpg', 'https://cdn.example/3.jpg'];
 
@@ -86,5 +86,44 @@ describe('closing', () => {
     await flush();
     expect(outcome.settled).toBe(true);
     expect(screen.queryByTestId('image_zoom_dialog')).toBeNull();
+  });
+});
+
+describe('zoom', () => {
+  const pinch = (gap: number) => [
+    { pageX: 100, pageY: 100 },
+    { pageX: 100 + gap, pageY: 100 },
+  ];
+
+  it('zooms with two fingers, never below the fitted size and without a maximum', () => {
+    const shown: { scale: number; x: number; y: number }[] = [];
+    const gesture = new ZoomGesture((zoom) => shown.push(zoom));
+    gesture.begin(pinch(100));
+    gesture.move(pinch(100), 0, 0);
+    gesture.move(pinch(800), 0, 0);
+    expect(shown[shown.length - 1].scale).toBe(8);
+    gesture.end();
+    gesture.begin(pinch(100));
+    gesture.move(pinch(100), 0, 0);
+    gesture.move(pinch(10), 0, 0);
+    expect(shown[shown.length - 1].scale).toBe(1);
+    gesture.end();
+    expect(shown[shown.length - 1]).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it('drags a zoomed image with one finger, and leaves one-finger moves alone when fitted', () => {
+    const shown: { scale: number; x: number; y: number }[] = [];
+    const gesture = new ZoomGesture((zoom) => shown.push(zoom));
+    gesture.begin([{ pageX: 0, pageY: 0 }]);
+    gesture.move([{ pageX: 30, pageY: 0 }], 30, 0);
+    expect(shown).toEqual([]);
+    gesture.end();
+    gesture.begin(pinch(100));
+    gesture.move(pinch(100), 0, 0);
+    gesture.move(pinch(200), 0, 0);
+    gesture.end();
+    gesture.begin([{ pageX: 0, pageY: 0 }]);
+    gesture.move([{ pageX: 30, pageY: 20 }], 30, 20);
+    expect(shown[shown.length - 1]).toEqual({ scale: 2, x: 30, y: 20 });
   });
 });

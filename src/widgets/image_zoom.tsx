@@ -20,10 +20,17 @@ import { IconFont } from './icon_font';
 const PAGE_CONTENT_HEIGHT = 180;
 const IMAGE_INSET = 36;
 
-function distance(event: GestureResponderEvent): number {
-  const [a, b] = event.nativeEvent.touches;
+/** A finger on the screen. */
+export interface Touch {
+  readonly pageX: number;
+  readonly pageY: number;
+}
+
+function distance([a, b]: readonly Touch[]): number {
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
+
+const touchesOf = (event: GestureResponderEvent): readonly Touch[] => event.nativeEvent.touches;
 
 interface Zoom {
   readonly scale: number;
@@ -45,19 +52,20 @@ export class ZoomGesture {
     // While zoomed in the page keeps one-finger drags; otherwise the pager takes them.
     onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2 || this.zoom.scale > 1,
     onPanResponderTerminationRequest: () => this.zoom.scale <= 1,
-    onPanResponderGrant: (event) => this.begin(event),
-    onPanResponderMove: (event, state) => this.move(event, state.dx, state.dy),
+    onPanResponderGrant: (event) => this.begin(touchesOf(event)),
+    onPanResponderMove: (event, state) => this.move(touchesOf(event), state.dx, state.dy),
     onPanResponderRelease: () => this.end(),
   });
 
-  private begin(event: GestureResponderEvent): void {
+  begin(touches: readonly Touch[]): void {
     this.start = this.zoom;
-    this.startDistance = event.nativeEvent.touches.length === 2 ? distance(event) : 0;
+    this.startDistance = touches.length === 2 ? distance(touches) : 0;
   }
 
-  private move(event: GestureResponderEvent, dx: number, dy: number): void {
-    if (event.nativeEvent.touches.length === 2) {
-      const now = distance(event);
+  /** A move of the touches, `dx` and `dy` from where the gesture began. */
+  move(touches: readonly Touch[], dx: number, dy: number): void {
+    if (touches.length === 2) {
+      const now = distance(touches);
       if (this.startDistance === 0) this.startDistance = now;
       else this.set({ ...this.zoom, scale: Math.max(1, (this.start.scale * now) / this.startDistance) });
     } else if (this.zoom.scale > 1) {
@@ -65,7 +73,7 @@ export class ZoomGesture {
     }
   }
 
-  private end(): void {
+  end(): void {
     if (this.zoom.scale <= 1) this.set(FITTED);
   }
 

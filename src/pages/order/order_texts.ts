@@ -1,7 +1,7 @@
 import type { Order } from '../../network/order/order_list';
 import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
-import { StringExt } from '../../utils/string_ext';
+import { localDateTime, StringExt } from '../../utils/string_ext';
 
 /** Who the current user is, as far as the order texts and rows care. */
 export interface OrderViewer {
@@ -82,24 +82,12 @@ export function rescueAddress(order: Order): string {
 
 const FRACTION = /[T ]\d{2}:?\d{2}:?\d{2}[.,](\d+)/;
 
-/** Milliseconds since the epoch of a date-time text in local time; null when it does not parse. */
+/** Milliseconds since the epoch of a date-time text (local time without a zone), fraction kept; null when it does not parse. */
 export function parseLocalTime(text: string | null): number | null {
-  if (text === null || text.trim() === '') return null;
-  let local: string;
-  try {
-    local = StringExt.yyyyMMddHHmmss(text);
-  } catch {
-    return null;
-  }
-  const [date, time] = local.split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  const [hour, minute, second] = time.split(':').map(Number);
+  const at = localDateTime(text);
+  if (at === null || text === null) return null;
   const fraction = FRACTION.exec(text)?.[1] ?? '';
-  const ms = fraction === '' ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
-  const at = new Date(year, month - 1, day, hour, minute, second, ms);
-  // Years below 100 would be taken as 19xx by the constructor.
-  at.setFullYear(year);
-  return at.getTime();
+  return at.getTime() + (fraction === '' ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0')));
 }
 
 /** Past the expiry by at least one whole second; an absent or unparsable expiry never expires. */
