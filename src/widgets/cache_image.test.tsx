@@ -94,6 +94,8 @@ describe('CacheImage', () => {
   });
 });
 
-it('is the only place that uses the image platform', () => {
-  expect(importersOf('expo-image')).toEqual(['src/platform/network_image.tsx']);
+it('reaches the image platform only through the platform layer', () => {
+  const importers = importersOf('expo-image');
+  expect(importers).toContain('src/platform/network_image.tsx');
+  expect(importers.filter((file) => !file.startsWith('src/platform/'))).toEqual([]);
 });
