@@ -55,8 +55,6 @@ export class RefuseOrderController implements Lifecycle {
       .catch((error: unknown) => log('原因列表加载失败: ', error instanceof Error ? error.message : String(error)));
   }
 
-  onClose(): void {}
-
   private requestList(): Promise<RefuseOrderModel> {
     return this.isRefuse ? Api().getRefuseOrderReasonList() : Api().getCloseOrderReasonList();
   }

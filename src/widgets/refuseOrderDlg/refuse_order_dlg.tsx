@@ -45,7 +45,6 @@ function release(controller: RefuseOrderController): void {
   if (container.findOrNull(RefuseOrderController, REFUSE_ORDER_CONTROLLER_TAG) === controller) {
     container.remove(RefuseOrderController, { tag: REFUSE_ORDER_CONTROLLER_TAG });
   }
-  controller.onClose();
 }
 
 const ReasonChooser = observer(function ReasonChooser({ controller }: { controller: RefuseOrderController }) {
