@@ -28,6 +28,11 @@ function later(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Resolves once the server has recorded `count` requests. */
+async function reached(count: number): Promise<void> {
+  while (backend.server.requests.length < count) await later(2);
+}
+
 /** The rejection of `call`, which must not resolve. */
 async function rejectionOf(call: Promise<unknown>): Promise<unknown> {
   return call.then(
@@ -78,8 +83,9 @@ describe('list answers requested before a newer refresh or first-page load', () 
       delayMs: server.requests.length === 2 ? SLOW_MS : 0,
     }));
 
+    const sent = backend.server.requests.length + 1;
     const late = rejectionOf(controller.getOrderList(null, page, 1, options));
-    await later(50);
+    await reached(sent);
     await controller.getOrderList(null, 1, 1, newerOptions);
     const expected = newerOptions.refresh === true ? range(500, 3) : [...range(1, 30), ...range(500, 3)];
     expect(ids(controller.getData(1))).toEqual(expected);
@@ -95,8 +101,9 @@ describe('list answers requested before a newer refresh or first-page load', () 
     signIn('repairShop');
     await seed(backend, 2, [orderJson(7)]);
     serveSlowPages([3]);
+    const sent = backend.server.requests.length + 1;
     const otherType = controller.getOrderList(null, 3, 2, { forceUpdate: true });
-    await later(50);
+    await reached(sent);
     await controller.getOrderList(null, 1, 1, { refresh: true });
     await controller.getOrderList(null, 2, 1);
     await otherType;
@@ -112,8 +119,9 @@ describe('list answers requested before a newer refresh or first-page load', () 
         ? { ...jsonAnswer({ success: false, message: '旧的失败', data: null }), delayMs: SLOW_MS }
         : pageAnswer([orderJson(1)]),
     );
+    const sent = backend.server.requests.length + 1;
     const late = rejectionOf(controller.getOrderList(null, 2, 1));
-    await later(50);
+    await reached(sent);
     await controller.getOrderList(null, 1, 1, { refresh: true });
     expectSuperseded(await late);
   });
@@ -138,8 +146,9 @@ describe('search answers', () => {
     const { controller } = backend;
     signIn('repairShop');
     serveSearch('slow');
+    const sent = backend.server.requests.length + 1;
     const late = rejectionOf(controller.getOrderList('slow', 1, 1, { search: true }));
-    await later(50);
+    await reached(sent);
     await after(controller);
     const params = controller.searchParams;
     const results = ids(controller.searchOrderMap.get(1));
@@ -154,8 +163,9 @@ describe('search answers', () => {
     const { controller } = backend;
     signIn('repairShop');
     serveSearch('slow');
+    const sent = backend.server.requests.length + 1;
     const otherType = controller.getOrderList('slow', 1, 2, { search: true });
-    await later(50);
+    await reached(sent);
     await controller.getOrderList('ab', 1, 1, { search: true });
     await otherType;
     expect(ids(controller.searchOrderMap.get(1))).toEqual([102]);
@@ -174,8 +184,9 @@ describe('clearSession', () => {
     signIn('repairShop');
     await seed(backend, 1, [orderJson(1, { read4s: 0 })]);
     server.on('GET', READ, { ...ok(), delayMs: SLOW_MS });
+    const sent = backend.server.requests.length + 1;
     controller.readItems(1);
-    await later(50);
+    await reached(sent);
     controller.clearSession();
     // The next user's list holds an order with the same id.
     const [order] = await seed(backend, 1, [orderJson(1, { read4s: 0 })]);
