@@ -28,7 +28,10 @@ export function jsonTypeOf(value: unknown): string {
   }
   switch (typeof value) {
     case 'number':
-      return Number.isInteger(value) ? 'an integer' : 'a number with a fraction';
+      // A plain number from the lean decoder: a fraction shows in its value, and
+      // an integer beyond the safe range was written as an integer.
+      if (!Number.isInteger(value)) return 'a number with a fraction or exponent';
+      return Number.isSafeInteger(value) ? 'an integer' : 'an integer beyond ±2^53';
     case 'string':
       return 'a text';
     case 'boolean':
