@@ -130,13 +130,19 @@ export function toPlain(value: unknown): unknown {
     }
     return out ?? value;
   }
+  // Copied key by key: a spread or `Object.assign` would take an own
+  // "__proto__" key as the copy's prototype.
   let out: Record<string, unknown> | undefined;
   const source = value as Record<string, unknown>;
-  for (const key of Object.keys(source)) {
-    const item = source[key];
+  const keys = Object.keys(source);
+  for (let k = 0; k < keys.length; k++) {
+    const item = source[keys[k]];
     const plain = toPlain(item);
-    if (plain !== item && out === undefined) out = { ...source };
-    if (out !== undefined) setOwn(out, key, plain);
+    if (plain !== item && out === undefined) {
+      out = {};
+      for (let j = 0; j < k; j++) setOwn(out, keys[j], source[keys[j]]);
+    }
+    if (out !== undefined) setOwn(out, keys[k], plain);
   }
   return out ?? value;
 }
