@@ -136,7 +136,7 @@ describe('creation', () => {
     await settle();
     expect(created).not.toHaveBeenCalled();
     expect(native.methods()).toEqual(['map#waitForMap']);
-    expect(lines.some((line) => line.startsWith('map#waitForMap failed: '))).toBe(true);
+    expect(lines.some((line) => line.startsWith('reportErrorAndLog=>PlatformException: the map cannot be created'))).toBe(true);
     expect(lines.some((line) => line.startsWith('dispose MapWidget'))).toBe(false);
   });
 
@@ -194,7 +194,7 @@ describe('re-render', () => {
     const shop = new Marker({ icon: BitmapDescriptor.fromIconPath('assets/images/ic_dlg_weixiu.png'), position: new LatLng(31, 121) });
     screen.rerender(<MapWidget {...props({ markers: new Set([accident, shop]) })} />);
     await settle();
-    expect(lines.some((line) => line.startsWith('markers#update failed: '))).toBe(true);
+    expect(lines.some((line) => line.startsWith('reportErrorAndLog=>PlatformException: markers#update failed'))).toBe(true);
     native.failingMethod = null;
     const shopMoved = shop.copyWith({ position: new LatLng(31.5, 121.5) });
     screen.rerender(<MapWidget {...props({ markers: new Set([accident, shopMoved]) })} />);
@@ -241,7 +241,7 @@ describe('controller', () => {
     native.failingMethod = 'map#driveRoute';
     act(() => (controller as unknown as MapController).driveRoute({ endLat: '1' }));
     await settle();
-    expect(lines.some((line) => line.startsWith('map#driveRoute failed: '))).toBe(true);
+    expect(lines.some((line) => line.startsWith('reportErrorAndLog=>PlatformException: map#driveRoute failed'))).toBe(true);
   });
 });
 

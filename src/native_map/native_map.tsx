@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { reportError } from '../main/error_report';
 import type { ChannelMap, ChannelValue } from '../platform/method_channel';
 import { log, logText } from '../utils/log';
 import type { AMapLocation, AMapPoi } from './src/core/map_event';
@@ -66,13 +67,9 @@ function methodChannel(): MethodChannelNativeMap {
   return NativeMapPlatform.instance;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The end of a call nobody waits for: its failure is logged and changes nothing. */
-function unawaited(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => log(`${what} failed: `, errorText(error)));
+/** The end of a call nobody waits for: its failure goes to the app-wide handler and changes nothing. */
+function unawaited(work: Promise<unknown>): void {
+  work.catch((error: unknown) => reportError(error));
 }
 
 function sameValue(key: string, a: ChannelValue | undefined, b: ChannelValue | undefined): boolean {
@@ -229,19 +226,19 @@ export class MapController {
   /** Draws a new route; not awaited by its callers. */
   driveRoute(routeParams: RouteParams): void {
     log(`controller#_driveRoute---------${this.mapId}----`);
-    unawaited('map#driveRoute', methodChannel().driveRoute(routeParams, this.mapId));
+    unawaited(methodChannel().driveRoute(routeParams, this.mapId));
   }
 
   /** The first route, once the map exists. */
   _driveRoute(routeParams: RouteParams): void {
     log(`controller#_driveRoute---------${logText(routeParams)}----`);
-    unawaited('map#driveRoute', methodChannel().driveRoute(routeParams, this.mapId));
+    unawaited(methodChannel().driveRoute(routeParams, this.mapId));
   }
 
   /** Shows and centres on the device's own position. */
   initLocaton(): void {
     log('controller#initLocaton-------------');
-    unawaited('map#initLocaton', methodChannel().initLocaton(this.mapId));
+    unawaited(methodChannel().initLocaton(this.mapId));
   }
 
   /** Drops the view's channel and its event subscriptions. */
@@ -279,7 +276,7 @@ export class _MapState {
     this.started = true;
     log('initState MapWidget');
     log('_driveRoute-----------------');
-    unawaited('the first route', this.driveRoute());
+    unawaited(this.driveRoute());
   }
 
   /** The controller, unless the view went away meanwhile. */
@@ -318,17 +315,17 @@ export class _MapState {
         this.controller.complete(controller);
         if (!this.disposed) this.widget.onMapCreated?.(controller);
       },
-      (error: unknown) => log('map#waitForMap failed: ', errorText(error)),
+      (error: unknown) => reportError(error),
     );
   }
 
   /** The view was rebuilt with new parameters. */
   didUpdateWidget(widget: MapWidgetProps): void {
     this.widget = widget;
-    unawaited('map#update', this.updateOptions(widget));
-    unawaited('markers#update', this.updateMarkers(widget));
-    unawaited('polylines#update', this.updatePolylines(widget));
-    unawaited('polygons#update', this.updatePolygons(widget));
+    unawaited(this.updateOptions(widget));
+    unawaited(this.updateMarkers(widget));
+    unawaited(this.updatePolylines(widget));
+    unawaited(this.updatePolygons(widget));
   }
 
   private async updateOptions(widget: MapWidgetProps): Promise<void> {
