@@ -26,5 +26,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mapKeyIos: env('RESCUE_MAP_KEY_IOS'),
     pushAppKey: env('RESCUE_PUSH_APP_KEY'),
     pushChannel: env('RESCUE_PUSH_CHANNEL'),
+    routeHeadIcon: env('RESCUE_ROUTE_HEAD_ICON'),
   },
 });

@@ -86,6 +86,11 @@ export function setNativeHandler(name: string, handler: MethodCallHandler): () =
   };
 }
 
+/** Whether a native side answers the channel `name`. */
+export function hasNativeHandler(name: string): boolean {
+  return nativeHandlers.has(name);
+}
+
 /** A call from the native side of `name` to the app; gives the app's reply. */
 export async function invokeFromNative(name: string, method: string, args?: unknown): Promise<ChannelValue> {
   const call: MethodCall = { method, arguments: encodeChannelValue(args) };
