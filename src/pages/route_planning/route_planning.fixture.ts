@@ -96,6 +96,8 @@ export function setUpRoutePlanning() {
   });
   afterAll(async () => {
     await state.server?.close();
+    // Stalled requests fail when the server goes; let their log lines land in the captured log.
+    await settle(100);
     if (previousSink !== null) setLogSink(previousSink);
   });
   beforeEach(async () => {
