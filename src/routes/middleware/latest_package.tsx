@@ -117,3 +117,9 @@ export function getLatestPackage(): Promise<void> {
   running = task;
   return task;
 }
+
+/** Forgets a task and an update dialog left open by an earlier test. */
+export function resetLatestPackageForTests(): void {
+  running = null;
+  updateDialogOpen = false;
+}
