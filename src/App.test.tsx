@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { jsonAnswer, LoopbackServer, useLoopbackBackend } from '../e2e/loopback_server';
 import App from './App';
 import { UserModel } from './network/user/user_model';
-import { locationSdk } from './platform/location_sdk';
+import { locationSdk, resetLocationSdkForTests } from './platform/location_sdk';
 import { memoryPush, setPushSdk, type MemoryPush } from './platform/push';
 import * as splash from './platform/splash_screen';
 import { resetMainForTests } from './main/main';
@@ -53,6 +53,7 @@ beforeEach(async () => {
   server.reset();
   push = memoryPush();
   setPushSdk(push);
+  resetLocationSdkForTests();
   jest.spyOn(locationSdk, 'permissionGranted').mockResolvedValue(true);
   await resetSpExtForTests();
   await SpExt.open();
@@ -157,4 +158,21 @@ describe('start-up', () => {
     expect(SpExt.token).toBe('');
     expect(push.aliases).toEqual(['12', '']);
   });
+});
+
+it('asks for consent over the sign-in page on the first run', async () => {
+  await SpExt.setVersion('');
+  render(<App />);
+  await screen.findByText(/\/login 页面尚未完成/);
+  await screen.findByText('服务协议和隐私政策');
+  expect(push.calls).toEqual([]);
+  expect(locationSdk.privacyStatement.hasAgree).toBe(false);
+
+  fireEvent.press(screen.getByText('同意'));
+  await flush();
+  await flush();
+  expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+  expect(locationSdk.privacyStatement.hasAgree).toBe(true);
+  expect(push.calls.map((call) => call.op)).toContain('setup');
+  expect(SpExt.version).not.toBe('');
 });

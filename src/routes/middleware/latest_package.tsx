@@ -3,7 +3,7 @@ import { reportError } from '../../main/error_report';
 import { agreeLocationPrivacy } from '../../main/root_setup';
 import { Api, baseAddress, BASE_PATH } from '../../network/api';
 import { appPlatform } from '../../platform/app_platform';
-import { Get, onRouteChange } from '../../platform/navigation';
+import { Get, navigatorMounted, onRouteChange } from '../../platform/navigation';
 import { openModal } from '../../platform/overlay_host';
 import { LazyLoading } from '../../utils/app_events';
 import { eventBus } from '../../utils/event_bus';
@@ -95,6 +95,8 @@ async function checkUpdate(version: string): Promise<void> {
 }
 
 async function runLatestPackage(): Promise<void> {
+  // The guard of the first route runs before the page and the dialog host are mounted.
+  await navigatorMounted();
   const version = await appPlatform.version();
   if (SpExt.version === '') await awaitConsent();
   eventBus.fire(new LazyLoading());
