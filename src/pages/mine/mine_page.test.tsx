@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { config, overrideConfig } from '../../config';
 import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
 import { deviceFiles } from '../../platform/device_files';
-import * as imageCache from '../../platform/image_cache';
+import * as imageCache from '../../platform/network_image';
 import { recordingNavigator, setNavigator } from '../../platform/navigation';
 import { flush, renderWithOverlays } from '../../platform/overlay_test_utils';
 import { memoryPush, setPushSdk, type MemoryPush } from '../../platform/push';
@@ -46,6 +47,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** What the avatar asks the image platform for. */
+function avatarSource(): { uri?: string; headers?: Record<string, string> } {
+  const source: unknown = screen.getByTestId('mine_avatar_network').props.source;
+  return (Array.isArray(source) ? source[0] : source) as { uri?: string; headers?: Record<string, string> };
+}
+
 async function showPage(): Promise<void> {
   renderWithOverlays(<MinePage />);
   await flush();
@@ -58,16 +65,31 @@ describe('the personal centre', () => {
     expect(screen.getByText('个人中心')).toBeTruthy();
     expect(screen.getByText('张师傅')).toBeTruthy();
     expect(screen.getByText('账号：13800001111')).toBeTruthy();
-    expect(screen.getByTestId('mine_avatar').props.source).toEqual({ uri: 'https://cdn.example.com/a.png' });
+    expect(avatarSource()).toMatchObject({ uri: 'https://cdn.example.com/a.png' });
     for (const label of ['联系客服', '清除缓存', '退出登录']) expect(screen.getByText(label)).toBeTruthy();
     for (const glyph of ['e60f', 'e60e', 'e614']) expect(screen.getByTestId(`iconfont_${glyph}`)).toBeTruthy();
   });
 
-  it('shows empty texts and the default picture for a user without a person record', async () => {
+  it('shows empty texts for a user without a person record', async () => {
     signIn({});
     await showPage();
     expect(screen.getByText('账号：')).toBeTruthy();
-    expect(screen.getByTestId('mine_avatar_default')).toBeTruthy();
+    expect(avatarSource()).toMatchObject({ uri: '' });
+  });
+
+  it.each([
+    ['a picture on a foreign host', 'https://cdn.example.com/a.png', false],
+    ['a picture over plain http', 'http://rescue.example.com/a.png', false],
+    ['a picture on the backend', 'https://rescue.example.com/a.png', true],
+  ])('sends the session token with %s: %s', async (_name, avatar, withToken) => {
+    const previous = config().apiHost;
+    overrideConfig({ apiHost: 'rescue.example.com' });
+    await SpExt.setToken('session-tok');
+    signIn({ user: { avatar } });
+    await showPage();
+    const headers = avatarSource().headers ?? {};
+    expect(Object.values(headers).includes('session-tok')).toBe(withToken);
+    overrideConfig({ apiHost: previous });
   });
 
   it('registers its controller while shown and removes it when gone', async () => {

@@ -35,11 +35,12 @@ function documentClosed(): Promise<void> {
 }
 
 /**
- * Shows the consent dialog until the user agrees. A link opens its document
- * over the app; the dialog is shown again when the document is closed.
- * "暂不使用" ends the process (where the platform can).
+ * Shows the consent dialog until the user agrees (true). A link opens its
+ * document over the app; the dialog is shown again when the document is
+ * closed. "暂不使用" ends the process (where the platform can). Gives false
+ * when the dialog went away unanswered (the app's host was taken down).
  */
-async function awaitConsent(): Promise<void> {
+async function awaitConsent(): Promise<boolean> {
   for (;;) {
     const answer = await openModal<ConsentAnswer>({ kind: 'dialog', barrierDismissible: false }, (close) => (
       <PrivacyWidget
@@ -51,9 +52,9 @@ async function awaitConsent(): Promise<void> {
     ));
     if (answer === 'agree') {
       agreeLocationPrivacy();
-      return;
+      return true;
     }
-    if (answer === undefined) continue;
+    if (answer === undefined) return false;
     const document: WebPageArgs =
       answer === 'privacy'
         ? { title: '隐私协议', url: documentHost() + PRIVACY_PATH }
@@ -98,7 +99,7 @@ async function runLatestPackage(): Promise<void> {
   // The guard of the first route runs before the page and the dialog host are mounted.
   await navigatorMounted();
   const version = await appPlatform.version();
-  if (SpExt.version === '') await awaitConsent();
+  if (SpExt.version === '' && !(await awaitConsent())) return;
   eventBus.fire(new LazyLoading());
   SpExt.setVersion(version).catch(reportError);
   checkUpdate(version).catch(reportError);
