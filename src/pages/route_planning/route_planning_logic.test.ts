@@ -208,6 +208,20 @@ describe('rescue driver', () => {
   });
 
   it.each([
+    ['refused', refused('订单已出发'), ['订单已出发']],
+    ['failed in transport', { status: 500, body: '' }, ['服务器内部错误']],
+  ])('shows why a set-out post was %s and frees the button', async (_case, answer, toasts) => {
+    t.server.on('GET', PATHS.linkage, linkageAnswer({ state: 5 }));
+    t.server.on('POST', PATHS.updateOrderState, answer);
+    const c = await started('rescueDriver', LINKAGE_ARGS);
+    await eventually(() => expect(t.requestsTo(PATHS.updateOrderState)).toHaveLength(1));
+    await eventually(() => expect(c.isLoading).toBe(false));
+    expect(t.toasts).toEqual(toasts);
+    expect(t.loading).toEqual([true, false]);
+    expect(t.requestsTo(PATHS.linkage)).toHaveLength(1);
+  });
+
+  it.each([
     [6, 7],
     [7, 8],
     [3, 6],
@@ -263,6 +277,18 @@ describe('ticks', () => {
       telephone: null,
       vehiclePlate: null,
     });
+  });
+
+  it('leaves a failed position report to the app-wide handler, with no reload', async () => {
+    serveRegular({ state: 8 });
+    t.server.on('POST', PATHS.updateLonLat, { status: 502, body: '' });
+    await started('towDriver', DRIVER_ARGS);
+    await eventually(() => expect(t.requestsTo(PATHS.info)).toHaveLength(1));
+    jest.advanceTimersByTime(REFRESH_PERIOD_MS);
+    await eventually(() => expect(t.logLines.some((line) => line.startsWith('reportErrorAndLog=>'))).toBe(true));
+    await settle();
+    expect(t.requestsTo(PATHS.detail)).toHaveLength(1);
+    expect(t.toasts).toEqual([]);
   });
 
   it('reloads a viewer every 15 seconds and stops when the page closes', async () => {
