@@ -156,3 +156,14 @@ it('cancels its bus subscription when it goes away', async () => {
   expect(cancel).toHaveBeenCalled();
   onAll.mockRestore();
 });
+
+it('shows the not-supported text in the browser build and ignores the map events there', async () => {
+  NativeMapPlatform.instance = new MethodChannelNativeMap('web');
+  const screen = render(view());
+  await settle();
+  expect(screen.getByText('当前平台:web, 不支持使用地图插件')).toBeTruthy();
+  eventBus.fire(new LocationEvent());
+  await settle();
+  expect(native.views.size).toBe(0);
+  expect(NativeMapPlatform.instance.channels.size).toBe(0);
+});

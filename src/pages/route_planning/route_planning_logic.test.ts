@@ -23,17 +23,9 @@ import {
   STATION,
   type Identity,
 } from './route_planning.fixture';
-import {
-  ACCIDENT_ICON,
-  LINKAGE_MISSING,
-  OVERTIME_MS,
-  REFRESH_PERIOD_MS,
-  RESCUE_MISSING,
-  RoutePlanningLogic,
-  SHOP_ICON,
-  SHOP_MISSING,
-  STATION_MISSING,
-} from './route_planning_logic';
+import { SHOP_MISSING, STATION_MISSING } from './order_points';
+import { ACCIDENT_ICON, SHOP_ICON } from './route_markers';
+import { LINKAGE_MISSING, OVERTIME_MS, REFRESH_PERIOD_MS, RESCUE_MISSING, RoutePlanningLogic } from './route_planning_logic';
 
 const t = setUpRoutePlanning();
 

@@ -1,16 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { reportError } from '../../main/error_report';
-import { BitmapDescriptor } from '../../native_map/src/types/bitmap';
-import { LatLng } from '../../native_map/src/types/lat_lng';
-import { Marker } from '../../native_map/src/types/marker';
 import { Api } from '../../network/api';
 import { appExceptionOf } from '../../network/app_exception';
 import { decodeJson } from '../../network/json/json_decoder';
 import { isJsonObject } from '../../network/json/json_fields';
 import { parseDecimalText } from '../../network/order/decimal_text';
 import { DriverTakeOrderParams } from '../../network/order/driver_take_order_params';
-import type { OrderDetailModel } from '../../network/order/order_detail_model';
 import { Order } from '../../network/order/order_list';
 import { RescueDriverTakeOrderParams } from '../../network/order/rescue_driver_take_order_params';
 import { UserModel } from '../../network/user/user_model';
@@ -24,41 +20,17 @@ import { log } from '../../utils/log';
 import { SpExt } from '../../utils/sp_ext';
 import { toast } from '../../utils/toast';
 import { parseLocalTime } from '../order/order_texts';
+import { accidentPoint, destinationOf, isComplete, MissingValue, present, required, shopPoint, viewerStartOf } from './order_points';
+import { RouteMarkers } from './route_markers';
 import { decimalText, routeParamsOf, sameRouteParams } from './route_params';
 import { RoutePlanningState } from './route_planning_state';
 
 export const REFRESH_PERIOD_MS = 15_000;
 export const OVERTIME_MS = 21_600_000;
-export const ACCIDENT_ICON = 'assets/images/ic_dlg_shigu.png';
-export const SHOP_ICON = 'assets/images/ic_dlg_weixiu.png';
-
-export const STATION_MISSING = '收费站定位地址信息不能为空';
-export const SHOP_MISSING = '4S店定位地址信息不能为空';
 export const RESCUE_MISSING = '救援定位地址信息不能为空';
 export const LINKAGE_MISSING = '司机或救援定位地址信息不能为空';
 const EVENT_INFO_PROBLEM = '获取事件信息出现问题';
 const LOAD_FAILED_SUFFIX = '-'.repeat(32);
-
-const accidentIcon = BitmapDescriptor.fromIconPath(ACCIDENT_ICON);
-const shopIcon = BitmapDescriptor.fromIconPath(SHOP_ICON);
-
-/** A value a step needs is missing: the load ends there. */
-class MissingValue extends Error {
-  constructor(what: string) {
-    super(`${what} is missing`);
-    this.name = 'MissingValue';
-  }
-}
-
-function required<T>(value: T | null | undefined, what: string): T {
-  if (value === null || value === undefined) throw new MissingValue(what);
-  return value;
-}
-
-/** A present text, or null for an absent or empty one. */
-function present(text: string | null | undefined): string | null {
-  return text === null || text === undefined || text === '' ? null : text;
-}
 
 /** The route arguments of "/route_planning_page", each read on its own. */
 export interface RouteArguments {
@@ -111,8 +83,7 @@ export class RoutePlanningLogic {
   private postInFlight = false;
   /** The reload that a successful post started; its end frees the progress button. */
   private postReload: number | null = null;
-  private accidentMarker: Marker | null = null;
-  private shopMarker: Marker | null = null;
+  private readonly markers = new RouteMarkers();
 
   constructor(
     routeArgs: unknown,
@@ -319,32 +290,36 @@ export class RoutePlanningLogic {
     if (info.eventInfo === null || info.eventInfo === undefined) return;
     if (detail !== null) detail.eventInfo = info.eventInfo;
 
-    const accidentLat = present(info.eventInfo.endLatitude);
-    const accidentLng = present(info.eventInfo.endLongitude);
-    if (accidentLat !== null && accidentLng !== null) {
-      this.accidentMarker = this.placeMarker(this.accidentMarker, accidentIcon, accidentLat, accidentLng);
-      state.sglat = accidentLat;
-      state.sglon = accidentLng;
+    const accident = accidentPoint(info);
+    if (accident !== null) {
+      this.markers.place('accident', accident.lat, accident.lng);
+      state.sglat = accident.lat;
+      state.sglon = accident.lng;
     }
-    const shopOutside = order?.carShopId === 0 && detail?.orderRemake !== null && detail?.orderRemake !== undefined;
-    if (shopOutside) {
-      const remake = required(detail?.orderRemake, 'orderRemake');
-      const lat = required(present(remake.latitude), 'orderRemake.latitude');
-      const lng = required(present(remake.longitude), 'orderRemake.longitude');
-      this.shopMarker = this.placeMarker(this.shopMarker, shopIcon, lat, lng);
-      state.wxlat = lat;
-      state.wxlon = lng;
-    } else if (detail?.carshop !== null && detail?.carshop !== undefined) {
-      const lat = decimalText(required(detail.carshop.lat, 'carshop.lat'));
-      const lng = decimalText(required(detail.carshop.lon, 'carshop.lon'));
-      this.shopMarker = this.placeMarker(this.shopMarker, shopIcon, lat, lng);
-      state.wxlat = lat;
-      state.wxlon = lng;
+    const shop = shopPoint(detail, order);
+    if (shop !== null) {
+      this.markers.place('shop', shop.lat, shop.lng);
+      state.wxlat = shop.lat;
+      state.wxlon = shop.lng;
     }
-    this.syncMarkers();
+    state.markers = this.markers.markers();
 
-    this.destination(detail, order, shopOutside);
-    if (this.role !== 'towDriver') this.startPoint(detail, order, info, shopOutside);
+    const destination = destinationOf(detail, order, state.pageState);
+    if (destination.toast !== null) toast(destination.toast);
+    const { place } = destination;
+    if (destination.required && !isComplete(place)) throw new MissingValue('the destination');
+    if (place.lat !== null) state.endLat = place.lat;
+    if (place.lng !== null) state.endLng = place.lng;
+    if (place.address !== null) state.endAddress = place.address;
+    const towDriver = this.role === 'towDriver';
+    if (destination.pageState !== undefined && (towDriver || destination.pageState.everyone)) state.pageState = destination.pageState.value;
+
+    if (!towDriver) {
+      const start = viewerStartOf(detail, order, info);
+      state.startLat = start.lat;
+      state.startLng = start.lng;
+      for (const text of start.toasts) toast(text);
+    }
 
     this.loadEnded(seq);
     this.notify();
@@ -355,100 +330,6 @@ export class RoutePlanningLogic {
     const expiry = parseLocalTime(order?.expirationTime ?? null);
     if (expiry === null) return;
     if (Date.now() - expiry > OVERTIME_MS) eventBus.fire(new OvertimeEvent());
-  }
-
-  /** Keeps the role's marker when it has not moved, otherwise a new one in its place. */
-  private placeMarker(previous: Marker | null, icon: BitmapDescriptor, latText: string, lngText: string): Marker | null {
-    const lat = parseDecimalText(latText);
-    const lng = parseDecimalText(lngText);
-    if (lat === null || lng === null) return previous;
-    const position = new LatLng(lat, lng);
-    if (previous !== null && previous.icon === icon && previous.position.equals(position)) return previous;
-    return new Marker({ icon, position });
-  }
-
-  /** One marker per role; a later marker at exactly the same place takes the place of the other. */
-  private syncMarkers(): void {
-    const shop = this.shopMarker;
-    let accident = this.accidentMarker;
-    if (accident !== null && shop !== null && accident.position.equals(shop.position)) accident = null;
-    const markers = new Set<Marker>();
-    if (accident !== null) markers.add(accident);
-    if (shop !== null) markers.add(shop);
-    const before = [...this.state.markers];
-    const same = before.length === markers.size && before.every((marker) => markers.has(marker));
-    if (!same) this.state.markers = markers;
-  }
-
-  private setEnd(lat: string | null, lng: string | null, address: string | null): void {
-    const state = this.state;
-    if (lat !== null) state.endLat = lat;
-    if (lng !== null) state.endLng = lng;
-    if (address !== null) state.endAddress = address;
-  }
-
-  private destination(detail: OrderDetailModel | null, order: Order | null, shopOutside: boolean): void {
-    const state = this.state;
-    const towDriver = this.role === 'towDriver';
-    const station = detail?.station ?? null;
-    const toStation = () => this.setEnd(present(station?.lat), present(station?.lon), present(station?.stationName));
-    switch (order?.state ?? null) {
-      case 8:
-        toStation();
-        if (towDriver && state.pageState !== 0 && state.pageState !== 1) state.pageState = 0;
-        break;
-      case 9:
-        if (present(station?.lat) === null || present(station?.lon) === null || present(station?.stationName) === null) toast(STATION_MISSING);
-        toStation();
-        if (towDriver) state.pageState = 2;
-        break;
-      case 10: {
-        const remake = detail?.orderRemake ?? null;
-        const shop = detail?.carshop ?? null;
-        const source = shopOutside
-          ? { lat: present(remake?.latitude), lng: present(remake?.longitude), address: present(remake?.address) }
-          : {
-              lat: shop?.lat === null || shop?.lat === undefined ? null : decimalText(shop.lat),
-              lng: shop?.lon === null || shop?.lon === undefined ? null : decimalText(shop.lon),
-              address: present(shop?.address),
-            };
-        if (source.lat === null || source.lng === null || source.address === null) toast(SHOP_MISSING);
-        this.setEnd(required(source.lat, 'shop latitude'), required(source.lng, 'shop longitude'), required(source.address, 'shop address'));
-        if (towDriver && state.pageState !== 3 && state.pageState !== 4) state.pageState = 3;
-        break;
-      }
-      case 11: {
-        const shop = detail?.carshop ?? null;
-        this.setEnd(
-          shop?.lat === null || shop?.lat === undefined ? null : decimalText(shop.lat),
-          shop?.lon === null || shop?.lon === undefined ? null : decimalText(shop.lon),
-          present(shop?.address),
-        );
-        if (towDriver) state.pageState = 5;
-        break;
-      }
-      default:
-        toStation();
-        state.pageState = 6;
-    }
-  }
-
-  private startPoint(detail: OrderDetailModel | null, order: Order | null, info: OrderDetailModel, shopOutside: boolean): void {
-    const state = this.state;
-    const lat = order?.lat ?? info.carshop?.lat ?? order?.shopLat ?? null;
-    const lng = order?.lon ?? info.carshop?.lon ?? order?.shopLon ?? null;
-    state.startLat = lat === null ? '0' : decimalText(lat);
-    state.startLng = lng === null ? '0' : decimalText(lng);
-    const remake = detail?.orderRemake ?? null;
-    const shop = detail?.carshop ?? null;
-    const shopIncomplete = shopOutside
-      ? present(remake?.latitude) === null || present(remake?.longitude) === null || present(remake?.address) === null
-      : shop === null || shop.lat === null || shop.lon === null || present(shop.address) === null;
-    if (shopIncomplete) toast(SHOP_MISSING);
-    const station = detail?.station ?? null;
-    if (station === null || present(station.lat) === null || present(station.lon) === null || present(station.stationName) === null) {
-      toast(STATION_MISSING);
-    }
   }
 
   /** Hands the route to the map view when it changed. */
