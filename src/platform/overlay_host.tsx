@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 /**
@@ -147,7 +147,8 @@ function RouteView({ route }: { route: ModalRoute }) {
 /** Draws the open dialogs and sheets, the latest on top; the system back closes the top one. */
 export function ModalStack() {
   const { routes } = useOverlayState();
-  useEffect(() => {
+  // Counted while committing, so that a dialog opened by work the same commit started finds the stack.
+  useLayoutEffect(() => {
     mountedStacks += 1;
     const back = BackHandler.addEventListener('hardwareBackPress', dismissTopModal);
     return () => {
