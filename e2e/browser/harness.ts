@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -29,9 +29,14 @@ export function chromiumPath(): string {
 export const VIEWPORT = { width: 375, height: 667 };
 
 export interface AppOptions extends BackendOptions {
+  /** Start as a browser that agreed to the first-run consent before (the version is stored). */
+  consented?: boolean;
   /** Run before the app's first script: e.g. seed storage. */
   initScript?: string;
 }
+
+/** What the app stores once the first-run consent is given. */
+const CONSENTED = "window.localStorage.getItem('version') === null && window.localStorage.setItem('version', '1.0.0');";
 
 export interface AppSession {
   readonly page: Page;
@@ -41,10 +46,17 @@ export interface AppSession {
   readonly errors: string[];
   /** Loads the app from the backend's origin (again). */
   open(path?: string): Promise<void>;
+  /** Keeps a screenshot of the screen now, beside the test's last one, named with `label`. */
+  snap(label: string): Promise<void>;
+}
+
+function screenshotName(file: string, label?: string): string {
+  const test = expect.getState().currentTestName ?? 'test';
+  return fileName(label === undefined ? `${file}--${test}` : `${file}--${test}--${label}`);
 }
 
 function fileName(text: string): string {
-  return text.replace(/[\s/\\:*?"<>|]+/g, '_').replace(/_+/g, '_').slice(0, 150);
+  return text.replace(/[^\w\u4e00-\u9fff-]+/g, '_').replace(/_+/g, '_').slice(0, 150);
 }
 
 /**
@@ -69,6 +81,7 @@ export function setUpBrowserApp(file: string, options: AppOptions = {}): () => A
     if (browser === null) throw new Error('chromium did not start');
     const backend = await startBackend({ webRoot: E2E_WEB_DIR, hostPlaceholder: E2E_HOST_PLACEHOLDER, ...options });
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false });
+    if (options.consented === true) await context.addInitScript(CONSENTED);
     if (options.initScript !== undefined) await context.addInitScript(options.initScript);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -87,6 +100,10 @@ export function setUpBrowserApp(file: string, options: AppOptions = {}): () => A
       async open(path = '/') {
         await page.goto(backend.origin + path);
       },
+      async snap(label: string) {
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        await page.screenshot({ path: join(SCREENSHOT_DIR, `${screenshotName(file, label)}.png`) });
+      },
       async close() {
         await context.close();
         await backend.close();
@@ -99,11 +116,13 @@ export function setUpBrowserApp(file: string, options: AppOptions = {}): () => A
     session = null;
     if (current === null) return;
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    const name = fileName(`${file}--${expect.getState().currentTestName ?? 'test'}`);
+    const name = screenshotName(file);
     try {
       await current.page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
     } finally {
-      if (current.errors.length > 0) writeFileSync(join(SCREENSHOT_DIR, `${name}.errors.txt`), `${current.errors.join('\n')}\n`);
+      const errorsFile = join(SCREENSHOT_DIR, `${name}.errors.txt`);
+      if (current.errors.length > 0) writeFileSync(errorsFile, `${current.errors.join('\n')}\n`);
+      else rmSync(errorsFile, { force: true });
       await current.close();
     }
   });
