@@ -5,8 +5,10 @@ import { log } from '../../utils/log';
 import { AppException } from '../app_exception';
 import { MyNexoSocketException } from '../my_nexo_socket_exception';
 import { errorKindOf } from '../nexo_error';
+import { reportUnauthorised } from '../session_expiry';
 import { SocketException } from '../socket_exception';
 import type { NexoInterceptor } from './nexo_interceptor';
+import { AUTH_HEADER } from './request_interceptor';
 
 export const OFFLINE_TEXT = '当前网络不可用，请检查您的网络';
 
@@ -29,6 +31,7 @@ export class ErrorInterceptor implements NexoInterceptor {
     const exception = AppException.create(error);
     log('NexoError===: ', exception.toString());
     error.cause = exception;
+    if (exception.code === 401) reportUnauthorised(error.config?.headers?.get(AUTH_HEADER));
     return error;
   }
 }
