@@ -3,13 +3,13 @@ import type { AxiosError } from 'axios';
 import type { ConnectivitySource } from '../../platform/connectivity';
 import { log, maskKnownSecrets } from '../../utils/log';
 import { AppException } from '../app_exception';
+import { AUTH_HEADER } from '../auth_header';
 import { MyNexoSocketException } from '../my_nexo_socket_exception';
 import { errorKindOf } from '../nexo_error';
 import { releasedByOwner } from '../request_scope';
 import { reportUnauthorised } from '../session_expiry';
 import { SocketException } from '../socket_exception';
 import type { NexoInterceptor } from './nexo_interceptor';
-import { AUTH_HEADER } from './request_interceptor';
 import { requestSecrets } from './request_secrets';
 
 export const OFFLINE_TEXT = '当前网络不可用，请检查您的网络';
