@@ -1,4 +1,5 @@
 import { PortalPage } from '../pages/portal/portal_page';
+import { RoutePlanningPage } from '../pages/route_planning/route_planning_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
 import { WebPage } from '../pages/web/web_page';
 import { WebPageBinding } from '../pages/web/web_page_controller';
@@ -19,7 +20,7 @@ export const AppPages: { readonly pages: readonly GetPage[] } = {
     { name: Routes.login, page: notBuiltPage(Routes.login) },
     { name: Routes.empty, page: notBuiltPage(Routes.empty) },
     { name: Routes.testMap, page: notBuiltPage(Routes.testMap) },
-    { name: Routes.routePlanning, page: notBuiltPage(Routes.routePlanning) },
+    { name: Routes.routePlanning, page: RoutePlanningPage },
     { name: Routes.orderDetail, page: notBuiltPage(Routes.orderDetail) },
     { name: Routes.driverVerifyCode, page: notBuiltPage(Routes.driverVerifyCode) },
     { name: Routes.driverInputInfo, page: notBuiltPage(Routes.driverInputInfo) },
