@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/time_zone_environment.js
  */
-import { DateFormatError, StringExt } from './string_ext';
+import { DateFormatError, StringExt, localDateTime } from './string_ext';
 
 declare function setTimeZone(zone: string): void;
 
@@ -84,5 +84,23 @@ describe('StringExt.yyyyMMddHHmmss', () => {
     'Wed Jan 31 2024',
   ])('refuses %p with a format error', (text) => {
     expect(() => StringExt.yyyyMMddHHmmss(text)).toThrow(DateFormatError);
+  });
+});
+
+describe('localDateTime', () => {
+  it.each([
+    ['2024-03-05 08:09:10', [2024, 2, 5, 8, 9, 10]],
+    ['2024-03-05T08:09', [2024, 2, 5, 8, 9, 0]],
+    ['20240305', [2024, 2, 5, 0, 0, 0]],
+  ] as const)('reads %s as local time', (text, [y, mo, d, h, mi, s]) => {
+    expect(localDateTime(text)?.getTime()).toBe(new Date(y, mo, d, h, mi, s).getTime());
+  });
+
+  it('reads a zoned text as that instant', () => {
+    expect(localDateTime('2024-03-05T08:00:00Z')?.getTime()).toBe(Date.UTC(2024, 2, 5, 8));
+  });
+
+  it.each([null, undefined, '', '  ', 'yesterday', '2024-02-30 10:00:00'])('gives null for %p', (text) => {
+    expect(localDateTime(text)).toBeNull();
   });
 });

@@ -85,6 +85,23 @@ function parseLocal(text: string): DateTimeParts {
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
+/**
+ * The instant a date-time text names, read as local time when it has no zone;
+ * null for a blank text or one that does not parse.
+ */
+export function localDateTime(text: string | null | undefined): Date | null {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  try {
+    const t = parseLocal(text);
+    const date = new Date(0);
+    date.setFullYear(t.year, t.month - 1, t.day);
+    date.setHours(t.hour, t.minute, t.second, 0);
+    return date;
+  } catch {
+    return null;
+  }
+}
+
 export const StringExt = {
   /** An 11-character text with its characters 4 to 7 masked; any other text unchanged. */
   securePhone(text: string): string {
