@@ -161,9 +161,9 @@ function CellSwitcher({
       .map((entry) => (entry.node === null ? { ...entry, node: leavingNode } : entry));
     const incoming: SwitchEntry = { key: childKey, node: null, progress: new Animated.Value(0) };
     for (const entry of leaving) {
-      timing(entry.progress, 0).start(() =>
-        setEntries((current) => current.filter((other) => other.progress !== entry.progress)),
-      );
+      timing(entry.progress, 0).start(({ finished }) => {
+        if (finished) setEntries((current) => current.filter((other) => other.progress !== entry.progress));
+      });
     }
     setEntries([...leaving, incoming]);
     timing(incoming.progress, 1).start();

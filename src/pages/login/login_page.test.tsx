@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PLANTED, setUpClientHarness } from '../../../e2e/client_harness';
 import { jsonAnswer, type Answer } from '../../../e2e/loopback_server';
+import { until, useFakeClock, useRealClock } from '../../../e2e/loopback_turns';
 import { Api, BASE_PATH } from '../../network/api';
 import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
@@ -43,26 +44,6 @@ function serve({
   route('POST', '/login/authorize/phone', login);
   route('GET', '/front/user/getuser', user);
   route('GET', '/front/dict/list/5', ok([{ name: '客服', value: '400-100-2000', type: 1 }]));
-}
-
-let fakeClock = false;
-
-function useFakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fakeClock = true;
-}
-
-/** Lets the loopback server answer: real turns of the event loop, also under fake timers. */
-async function until(check: () => boolean): Promise<void> {
-  const deadline = process.hrtime.bigint() + 4_000_000_000n;
-  while (!check() && process.hrtime.bigint() < deadline) {
-    await act(async () => {
-      // The request's events are dispatched by zero-delay timers.
-      if (fakeClock) jest.advanceTimersByTime(0);
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
-  expect(check()).toBe(true);
 }
 
 const requests = (path: string) => harness.server.requests.filter((r) => r.path === BASE_PATH + path);
@@ -120,8 +101,7 @@ const afterEachCleanups: (() => void)[] = [];
 afterEach(() => {
   binding?.dispose();
   afterEachCleanups.splice(0).forEach((cleanup) => cleanup());
-  jest.useRealTimers();
-  fakeClock = false;
+  useRealClock();
   jest.restoreAllMocks();
 });
 
@@ -229,6 +209,7 @@ describe('the text-message code', () => {
     fireEvent.press(screen.getByTestId('login_get_code'));
     await until(() => !first.codeIsLoading && first.count === 59);
     binding.dispose();
+    screen.unmount();
     act(() => jest.advanceTimersByTime(10_000));
     expect(first.count).toBe(59);
 
