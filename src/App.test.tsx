@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import App from './App';
 import { resetMainForTests } from './main/main';
 import { container } from './platform/container';
 import { KeyValueStore } from './platform/key_value_store';
+import { Get } from './platform/navigation';
+import { Routes } from './routes/app_routes';
 import { S } from './generated/i18n';
 import { resetOverlays } from './platform/overlay_host';
 import { flush, openFromOutside } from './platform/overlay_test_utils';
@@ -22,10 +24,17 @@ jest.mock('expo-localization', () => ({
 
 let previousSink: (line: string) => void;
 
-/** Draws the app and waits until the stores are open and the page shows. */
+/** Draws the app and waits until the stores are open and the first page (sign-in, without a session) shows. */
 async function renderApp(): Promise<void> {
   render(<App />);
-  await screen.findByTestId('not_built_page');
+  await screen.findByTestId('login_page');
+}
+
+/** Leaves sign-in, which hides the call button, for a page that shows it. */
+async function openDocumentPage(): Promise<void> {
+  await act(async () => Get.offAllNamed(Routes.webPage, { title: '协议', url: 'about:blank' }));
+  await screen.findByTestId('web_page_view');
+  await flush();
 }
 
 beforeEach(async () => {
@@ -47,11 +56,15 @@ afterEach(() => {
 it('loads the texts of the device locale and shows the page with the call button', async () => {
   await renderApp();
   expect(S.current.noData).toBe('没有数据');
+  await flush();
+  expect(screen.queryByTestId('call_phone_button')).toBeNull();
+  await openDocumentPage();
   expect(screen.getByTestId('call_phone_button')).toBeTruthy();
 });
 
 it('draws the call button over dialogs, and the toast over everything', async () => {
   await renderApp();
+  await openDocumentPage();
   await openFromOutside(() => showCustomActionDlg('是否接单？', { cancelText: '取消' }));
   await openFromOutside(async () => toast('网络已连接'));
   const tree = JSON.stringify(screen.toJSON());

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { DriverVerifyCodeBinding, DriverVerifyCodePage } from '../pages/driver/driver_verify_code_page';
+import { LoginPage, LoginPageBinding } from '../pages/login/login_page';
 import { PortalPage } from '../pages/portal/portal_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
 import { WebPage } from '../pages/web/web_page';
@@ -23,12 +25,12 @@ export interface GetPage {
 export const AppPages: { readonly pages: readonly GetPage[] } = {
   pages: [
     { name: Routes.portal, page: PortalPage, binding: PortalPageBinding, middlewares: [new AuthMiddleware()] },
-    { name: Routes.login, page: notBuiltPage(Routes.login) },
+    { name: Routes.login, page: LoginPage, binding: LoginPageBinding },
     { name: Routes.empty, page: notBuiltPage(Routes.empty) },
     { name: Routes.testMap, page: notBuiltPage(Routes.testMap) },
     { name: Routes.routePlanning, page: notBuiltPage(Routes.routePlanning) },
     { name: Routes.orderDetail, page: notBuiltPage(Routes.orderDetail) },
-    { name: Routes.driverVerifyCode, page: notBuiltPage(Routes.driverVerifyCode) },
+    { name: Routes.driverVerifyCode, page: DriverVerifyCodePage, binding: DriverVerifyCodeBinding },
     { name: Routes.driverInputInfo, page: notBuiltPage(Routes.driverInputInfo) },
     { name: Routes.webPage, page: WebPage, binding: WebPageBinding },
   ],

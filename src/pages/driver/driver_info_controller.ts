@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { Api } from '../../network/api';
+import { Api } from '../../network/api';
 import { appExceptionOf } from '../../network/app_exception';
 import { DriverTakeOrderParams } from '../../network/order/driver_take_order_params';
 import { Order } from '../../network/order/order_list';
@@ -17,6 +17,7 @@ import { ActionType, showCustomActionDlg } from '../../widgets/action_dlg';
 import { showPhoneBottomSheet } from '../../widgets/bottom_sheet';
 import { showPlateKeyBoard } from '../../widgets/plate_keyboard';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import { loginOut } from '../mine/login_out';
 
 /** One position fix, each coordinate in its text form. */
 export interface PositionFix {
@@ -25,15 +26,13 @@ export interface PositionFix {
 }
 
 /**
- * Takes one position fix: `onFix` runs when it arrives. Resolves to false
- * when no fix will come (the permission was refused), true once it is asked for.
+ * Takes one position fix and returns before it arrives: later `onFix` runs
+ * with the fix, or `onNoFix` when none will come (permission refused, a
+ * failed fix).
  */
-export type PositionSource = (onFix: (fix: PositionFix) => void) => Promise<boolean>;
+export type PositionSource = (onFix: (fix: PositionFix) => void, onNoFix: () => void) => Promise<void>;
 
 export interface DriverInfoDeps {
-  api: () => Api;
-  /** The one sign-out of the app. */
-  signOut: () => Promise<void>;
   locate: PositionSource;
 }
 
@@ -114,28 +113,26 @@ export class DriverInfoController {
 
   /** The title bar's sign-out, after the driver confirmed it. */
   signOut(): Promise<void> {
-    return this.deps.signOut();
+    return loginOut();
   }
 
   private locate(): void {
     this.fixState = 'pending';
+    const noFix = () => {
+      if (this.fixState === 'fixed') return;
+      this.fixState = 'failed';
+      this.wakeFixWaiters();
+    };
     this.deps
       .locate((fix) => {
         this.latitude = fix.latitude;
         this.longitude = fix.longitude;
         this.fixState = 'fixed';
         this.wakeFixWaiters();
-      })
-      .then((asked) => {
-        if (!asked && this.fixState !== 'fixed') {
-          this.fixState = 'failed';
-          this.wakeFixWaiters();
-        }
-      })
+      }, noFix)
       .catch((error: unknown) => {
         log('position fix failed: ', error instanceof Error ? error.name : typeof error);
-        if (this.fixState !== 'fixed') this.fixState = 'failed';
-        this.wakeFixWaiters();
+        noFix();
       });
   }
 
@@ -253,7 +250,7 @@ export class DriverInfoController {
     const orderId = this.order.orderId;
     this.setLoading(true);
     try {
-      const api = this.deps.api();
+      const api = Api();
       if (!this.isRescueDriver) {
         return await api.updateSetOut(
           new DriverTakeOrderParams({ orderId, lat, lon, name: contact, telephone: tel, vehiclePlate: this.license }),

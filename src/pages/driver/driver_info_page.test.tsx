@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setUpClientHarness } from '../../../e2e/client_harness';
 import { type Answer } from '../../../e2e/loopback_server';
 import { until, useFakeClock, useRealClock } from '../../../e2e/loopback_turns';
-import { Api, BASE_PATH } from '../../network/api';
+import { BASE_PATH } from '../../network/api';
 import { Order } from '../../network/order/order_list';
 import { container } from '../../platform/container';
 import { recordingNavigator, setNavigator } from '../../platform/navigation';
@@ -34,11 +34,10 @@ class FakeLocation {
   requests = 0;
   private pending: ((fix: PositionFix) => void)[] = [];
 
-  readonly locate = async (onFix: (fix: PositionFix) => void): Promise<boolean> => {
+  readonly locate = async (onFix: (fix: PositionFix) => void, onNoFix: () => void): Promise<void> => {
     this.requests += 1;
-    if (!this.granted) return false;
-    this.pending.push(onFix);
-    return true;
+    if (this.granted) this.pending.push(onFix);
+    else onNoFix();
   };
 
   deliver(fix: PositionFix = FIX): void {
@@ -59,9 +58,7 @@ async function openPage(
   { order = {}, person = {} }: { order?: Record<string, unknown>; person?: Record<string, unknown> } = {},
 ): Promise<DriverInfoController> {
   signInDriver(kind, person);
-  binding = DriverInfoBinding(Order.fromJson({ ...ORDER, ...order }), {
-    api: Api,
-    signOut: async () => undefined,
+  binding = DriverInfoBinding({ name: Routes.driverInputInfo, args: Order.fromJson({ ...ORDER, ...order }) }, {
     locate: location.locate,
   });
   binding.dependencies();

@@ -6,6 +6,7 @@ import { Order } from '../../network/order/order_list';
 import { container } from '../../platform/container';
 import type { RoutePageProps } from '../../platform/navigation';
 import { useScreenSize } from '../../platform/screen_size';
+import type { RouteSettings } from '../../routes/app_routes';
 import { controllerBinding, type Binding } from '../../routes/binding';
 import { appThemeData } from '../../theme/app_theme';
 import { CustomAppBar } from '../../theme/custom_app_bar';
@@ -20,15 +21,15 @@ import { TextField } from '../../widgets/text_field';
 import { signOutAction } from './driver_sign_out';
 import { DriverInfoController, type DriverInfoDeps } from './driver_info_controller';
 
-/** Registers the driver details page's controller, with the order found, when "/driver_input_info" opens. */
-export function DriverInfoBinding(order: Order, deps: DriverInfoDeps): Binding {
-  return controllerBinding(DriverInfoController, () => new DriverInfoController(order, deps));
-}
-
 /** The route argument of "/driver_input_info": the order the rescue code found. */
 export function driverInfoOrderOf(args: unknown): Order {
   if (!(args instanceof Order)) throw new TypeError('"/driver_input_info" needs the order found by the rescue code');
   return args;
+}
+
+/** Registers the driver details page's controller, with the order found, when "/driver_input_info" opens. */
+export function DriverInfoBinding(route: RouteSettings, deps: DriverInfoDeps): Binding {
+  return controllerBinding(DriverInfoController, () => new DriverInfoController(driverInfoOrderOf(route.args), deps));
 }
 
 const DIGITS = [new OnlyInputNumberFormatter()];

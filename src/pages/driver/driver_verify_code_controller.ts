@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { Api } from '../../network/api';
+import { Api } from '../../network/api';
 import { appExceptionOf } from '../../network/app_exception';
 import type { Order } from '../../network/order/order_list';
 import { UserModel } from '../../network/user/user_model';
@@ -9,6 +9,7 @@ import { clipboard } from '../../platform/clipboard';
 import { container } from '../../platform/container';
 import { Get } from '../../platform/navigation';
 import { Routes } from '../../routes/app_routes';
+import { loginOut } from '../mine/login_out';
 import { log } from '../../utils/log';
 import { toast } from '../../utils/toast';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -20,12 +21,6 @@ export const CLIPBOARD_DELAY_MS = 200;
 export const INVALID_CODE_TEXT = '请输入正确的救援码';
 
 const CODE_CHARS = /^[0-9_]+$/;
-
-export interface DriverVerifyCodeDeps {
-  api: () => Api;
-  /** The one sign-out of the app. */
-  signOut: () => Promise<void>;
-}
 
 const lengthOf = (text: string) => Array.from(text).length;
 
@@ -49,7 +44,7 @@ export class DriverVerifyCodeController {
   private stopResumed: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly deps: DriverVerifyCodeDeps) {
+  constructor() {
     const current = container.findOrNull(UserModel);
     this.avatar = current?.user?.avatar ?? '';
     this.nickname = current?.user?.nickname ?? '';
@@ -87,7 +82,7 @@ export class DriverVerifyCodeController {
 
   /** The title bar's sign-out, after the driver confirmed it. */
   signOut(): Promise<void> {
-    return this.deps.signOut();
+    return loginOut();
   }
 
   getCode(): string {
@@ -117,7 +112,7 @@ export class DriverVerifyCodeController {
     if (lengthOf(code) !== RESCUE_CODE_LENGTH) return null;
     this.setLoading(true);
     try {
-      const api = this.deps.api();
+      const api = Api();
       return await (this.isRescueDriver ? api.getLinkageOrderByRescueCode(code) : api.getOrderByRescueCode(code));
     } finally {
       this.setLoading(false);

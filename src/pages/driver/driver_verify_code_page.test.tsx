@@ -3,16 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setUpClientHarness } from '../../../e2e/client_harness';
 import { type Answer } from '../../../e2e/loopback_server';
 import { until, useFakeClock, useRealClock } from '../../../e2e/loopback_turns';
-import { Api, BASE_PATH } from '../../network/api';
+import { BASE_PATH } from '../../network/api';
 import { Order } from '../../network/order/order_list';
 import { appResumedListenerCount, reportAppStateForTests } from '../../platform/app_lifecycle';
 import { MemoryClipboard, useClipboardBackend } from '../../platform/clipboard';
 import { container } from '../../platform/container';
 import { recordingNavigator, setNavigator } from '../../platform/navigation';
 import * as overlays from '../../platform/overlay_host';
+import { memoryPush, setPushSdk, type MemoryPush } from '../../platform/push';
 import { renderWithOverlays } from '../../platform/overlay_test_utils';
 import { Routes } from '../../routes/app_routes';
 import type { Binding } from '../../routes/binding';
+import { SpExt } from '../../utils/sp_ext';
 import { ok, ORDER, refused, RESCUE_CODE, signInDriver } from './driver_pages.fixture';
 import { DriverVerifyCodeController, INVALID_CODE_TEXT } from './driver_verify_code_controller';
 import { DriverVerifyCodeBinding, DriverVerifyCodePage } from './driver_verify_code_page';
@@ -26,18 +28,13 @@ let navigator: ReturnType<typeof recordingNavigator>;
 let board: MemoryClipboard;
 let restoreClipboard: () => void;
 let binding: Binding;
-let signOuts: number;
+let push: MemoryPush;
 
 const requests = (path: string) => harness.server.requests.filter((r) => r.path === BASE_PATH + path);
 
 function openPage(kind: 'tow' | 'rescue' = 'tow'): DriverVerifyCodeController {
   signInDriver(kind, { avatar: 'https://img.example/a.png' });
-  binding = DriverVerifyCodeBinding({
-    api: Api,
-    signOut: async () => {
-      signOuts += 1;
-    },
-  });
+  binding = DriverVerifyCodeBinding();
   binding.dependencies();
   renderWithOverlays(<DriverVerifyCodePage />);
   act(() => binding.ready());
@@ -60,7 +57,8 @@ beforeEach(() => {
   useFakeClock();
   container.reset();
   toasts = [];
-  signOuts = 0;
+  push = memoryPush();
+  setPushSdk(push);
   jest.spyOn(overlays, 'showToast').mockImplementation((message) => toasts.push(message));
   navigator = recordingNavigator();
   setNavigator(navigator);
@@ -73,6 +71,7 @@ beforeEach(() => {
 afterEach(() => {
   binding.dispose();
   restoreClipboard();
+  setPushSdk(null);
   useRealClock();
   jest.restoreAllMocks();
 });
@@ -249,15 +248,18 @@ describe('the clipboard', () => {
 
 describe('sign-out', () => {
   it.each([
-    ['确定', 1],
-    ['取消', 0],
-  ])('asks first; "%s" signs out %p times', async (button, expected) => {
+    ['确定', true],
+    ['取消', false],
+  ])('asks first; "%s" signs out: %p', async (button, signsOut) => {
+    await SpExt.setToken('driver-session');
     openPage();
     await pickUp();
     fireEvent.press(screen.getByTestId('driver_sign_out'));
     await until(() => screen.queryByText('退出登录') !== null);
     fireEvent.press(screen.getByText(button));
-    await until(() => screen.queryByText('退出登录') === null);
-    expect(signOuts).toBe(expected);
+    await until(() => screen.queryByText('退出登录') === null && (!signsOut || navigator.calls.length > 0));
+    expect(navigator.calls).toEqual(signsOut ? [{ op: 'offAll', route: { name: Routes.login, args: undefined } }] : []);
+    expect(SpExt.token).toBe(signsOut ? '' : 'driver-session');
+    expect(push.aliases).toEqual(signsOut ? [''] : []);
   });
 });

@@ -14,11 +14,11 @@ import { AppImage } from '../../widgets/app_images';
 import { customButton } from '../../widgets/custom_button';
 import { PinAnimationType, PinView, type PinDecoration } from '../../widgets/pin_view';
 import { signOutAction } from './driver_sign_out';
-import { DriverVerifyCodeController, RESCUE_CODE_LENGTH, type DriverVerifyCodeDeps } from './driver_verify_code_controller';
+import { DriverVerifyCodeController, RESCUE_CODE_LENGTH } from './driver_verify_code_controller';
 
 /** Registers the rescue-code page's controller when "/driver_verify_code" opens. */
-export function DriverVerifyCodeBinding(deps: DriverVerifyCodeDeps): Binding {
-  return controllerBinding(DriverVerifyCodeController, () => new DriverVerifyCodeController(deps));
+export function DriverVerifyCodeBinding(): Binding {
+  return controllerBinding(DriverVerifyCodeController, () => new DriverVerifyCodeController());
 }
 
 const CELL_LINE: PinDecoration = { color: '#DFDFDF', radius: 4, dashLength: 5, dashGap: 5, strokeWidth: 1 };

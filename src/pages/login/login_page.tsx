@@ -16,14 +16,14 @@ import { customButton } from '../../widgets/custom_button';
 import { GradientBox } from '../../widgets/gradient_box';
 import { TextField } from '../../widgets/text_field';
 import { COUNT_IDLE } from './code_countdown';
-import { LoginPageController, leaveSignIn, type LoginPageDeps } from './login_page_controller';
+import { LoginPageController, leaveSignIn } from './login_page_controller';
 
 const DIGITS = [new OnlyInputNumberFormatter()];
 const HINT_COLOR = 'rgba(255, 255, 255, 0.38)';
 
 /** Registers the sign-in page's controller when "/login" opens. */
-export function LoginPageBinding(deps: LoginPageDeps): Binding {
-  return controllerBinding(LoginPageController, () => new LoginPageController(deps));
+export function LoginPageBinding(): Binding {
+  return controllerBinding(LoginPageController, () => new LoginPageController());
 }
 
 /** The first failing check of the sign-in button, or null when all pass. */

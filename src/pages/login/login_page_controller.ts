@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { getServiceList } from '../../main/services';
+import { setPushAlias } from '../../main/push_handling';
 import { Api } from '../../network/api';
 import { appExceptionOf } from '../../network/app_exception';
 import { Login } from '../../network/user/login';
@@ -38,12 +40,6 @@ class SessionNotStoredError extends Error {
   }
 }
 
-export interface LoginPageDeps {
-  api: () => Api;
-  /** Binds the device's pushes to the alias; nobody waits for it. */
-  setPushAlias: (alias: string) => Promise<unknown>;
-}
-
 /** Where a signed-in user goes: the portal, or the driver routing rule for drivers. */
 export function leaveSignIn(): void {
   const user = container.findOrNull(UserModel);
@@ -77,7 +73,7 @@ export class LoginPageController {
   private closed = false;
   private stopCountdown: (() => void) | null = null;
 
-  constructor(private readonly deps: LoginPageDeps) {
+  constructor() {
     makeObservable<LoginPageController, 'setCount'>(this, {
       phone: observable,
       code: observable,
@@ -100,6 +96,12 @@ export class LoginPageController {
   }
 
   onReady(): void {
+    // A call button that began listening only with the first draw (the app's first page) hears it too.
+    Promise.resolve()
+      .then(() => {
+        if (!this.closed) eventBus.fire(new CallPhoneEvent(false));
+      })
+      .catch((error: unknown) => log('CallPhoneEvent failed: ', failureName(error)));
     this.getUserRoleList({ isShowError: false })
       .then((roles) => {
         const first = roles?.[0];
@@ -161,7 +163,7 @@ export class LoginPageController {
       return this.roleList;
     }
     try {
-      const answer = await this.deps.api().getRoleList();
+      const answer = await Api().getRoleList();
       this.isRoleLoading = false;
       if (answer.isSuccess) {
         this.roleList = answer.roles.filter((role) => role.roleId !== HIDDEN_ROLE_ID);
@@ -186,7 +188,7 @@ export class LoginPageController {
 
   private async requestCode(phone: string): Promise<void> {
     try {
-      const answer = await this.deps.api().getVerificationCode(phone);
+      const answer = await Api().getVerificationCode(phone);
       this.flag('codeIsLoading', false);
       if (!answer.isSuccess) {
         showMessage(answer.message);
@@ -218,7 +220,7 @@ export class LoginPageController {
     const realType = this.realType;
     let tokenStored = false;
     try {
-      const api = this.deps.api();
+      const api = Api();
       const answer = await api.login(new Login(this.phone, this.code, realType));
       if (!answer.isSuccess) {
         onFailure(answer.message ?? '');
@@ -233,10 +235,7 @@ export class LoginPageController {
       if (realType === RESCUE_DRIVER_TYPE) user.isRescuedriver = true;
       if (!(await SpExt.setUser(user))) throw new SessionNotStoredError('user');
       container.put(UserModel, user, { permanent: true });
-      const userId = answer.user?.userId ?? user.user?.userId;
-      if (userId !== null && userId !== undefined) {
-        this.deps.setPushAlias(String(userId)).catch((error: unknown) => log('setAlias failed: ', failureName(error)));
-      }
+      setPushAlias(answer.user?.userId ?? user.user?.userId);
       onSuccess();
     } catch (error) {
       if (tokenStored) await forgetToken();
@@ -252,12 +251,8 @@ export class LoginPageController {
   }
 
   /** Stores the first service telephone when the backend gives one. */
-  async getServiceList(): Promise<void> {
-    const answer = await this.deps.api().getServiceTelList();
-    const tel = answer.telPhone?.value;
-    if (answer.isSuccess && tel !== null && tel !== undefined && tel !== '') {
-      SpExt.setServiceTel(tel).catch((error: unknown) => log('setServiceTel failed: ', failureName(error)));
-    }
+  getServiceList(): Promise<void> {
+    return getServiceList();
   }
 }
 
