@@ -96,12 +96,6 @@ export class LoginPageController {
   }
 
   onReady(): void {
-    // A call button that began listening only with the first draw (the app's first page) hears it too.
-    Promise.resolve()
-      .then(() => {
-        if (!this.closed) eventBus.fire(new CallPhoneEvent(false));
-      })
-      .catch((error: unknown) => log('CallPhoneEvent failed: ', failureName(error)));
     this.getUserRoleList({ isShowError: false })
       .then((roles) => {
         const first = roles?.[0];
