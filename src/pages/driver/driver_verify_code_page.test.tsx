@@ -81,7 +81,8 @@ it('shows the driver, the heading and six empty cells with the button inactive',
   await pickUp();
   expect(screen.getByText('路援通')).toBeTruthy();
   expect(screen.getByText('李师傅')).toBeTruthy();
-  expect(screen.getByTestId('driver_avatar').props.source).toEqual({ uri: 'https://img.example/a.png' });
+  expect(screen.getByTestId('driver_avatar_network').props.source).toMatchObject([{ uri: 'https://img.example/a.png', headers: {} }]);
+  expect(screen.getByTestId('driver_avatar_placeholder')).toBeTruthy();
   expect(screen.getByText('请输入救援码')).toBeTruthy();
   expect(screen.queryByTestId('app_bar_back')).toBeNull();
   expect(screen.getByTestId('rescue_code_cell_5')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { container } from '../../platform/container';
 import type { RoutePageProps } from '../../platform/navigation';
@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../theme/custom_app_bar';
 import { DoubleExt } from '../../utils/double_ext';
 import { OnlyInputNumberFormatter } from '../../utils/money_formatter';
 import { log } from '../../utils/log';
-import { AppImage } from '../../widgets/app_images';
+import { CacheImage } from '../../widgets/cache_image';
 import { customButton } from '../../widgets/custom_button';
 import { PinAnimationType, PinView, type PinDecoration } from '../../widgets/pin_view';
 import { signOutAction } from './driver_sign_out';
@@ -24,11 +24,6 @@ export function DriverVerifyCodeBinding(): Binding {
 const CELL_LINE: PinDecoration = { color: '#DFDFDF', radius: 4, dashLength: 5, dashGap: 5, strokeWidth: 1 };
 const DIGITS = [new OnlyInputNumberFormatter()];
 const SEPARATORS = [1, 2, 3, 4, 5];
-
-function Avatar({ uri }: { uri: string }) {
-  if (uri === '') return <AppImage name="ic_avatar_default.png" style={styles.avatar} testID="driver_avatar" />;
-  return <Image source={{ uri }} style={styles.avatar} testID="driver_avatar" />;
-}
 
 /** The rescue-code page over `DriverVerifyCodeController`. */
 export const DriverVerifyCodePage = observer(function DriverVerifyCodePage(_props: RoutePageProps) {
@@ -51,7 +46,13 @@ export const DriverVerifyCodePage = observer(function DriverVerifyCodePage(_prop
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} onPress={Keyboard.dismiss}>
           <View style={styles.header}>
-            <Avatar uri={controller.avatar} />
+            <CacheImage
+              url={controller.avatar}
+              placeholder="ic_avatar_default.png"
+              width={24}
+              height={24}
+              testID="driver_avatar"
+            />
             <View style={{ width: 8 }} />
             <Text style={styles.nickname}>{controller.nickname}</Text>
           </View>
@@ -96,7 +97,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { paddingHorizontal: 16, paddingVertical: 20, alignItems: 'stretch' },
   header: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 24, height: 24 },
   nickname: { color: '#333333', fontSize: 14 },
   heading: { color: '#333333', fontSize: 22, fontWeight: '500' },
   cellText: { color: '#333333', fontSize: 40, fontWeight: '500' },
