@@ -1,23 +1,16 @@
-import type { ComponentType } from 'react';
-
 import { DriverVerifyCodeBinding, DriverVerifyCodePage } from '../pages/driver/driver_verify_code_page';
 import { LoginPage, LoginPageBinding } from '../pages/login/login_page';
 import { PortalPage } from '../pages/portal/portal_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
 import { WebPage } from '../pages/web/web_page';
 import { WebPageBinding } from '../pages/web/web_page_controller';
-import type { RoutePageProps } from '../platform/navigation';
-import type { Binding } from './binding';
+import type { StackRoute } from '../platform/route_stack';
 import { AuthMiddleware, type RouteMiddleware } from './middleware/auth_middleware';
 import { notBuiltPage } from './not_built_page';
-import { Routes, type RouteName, type RouteSettings } from './app_routes';
+import { Routes, type RouteSettings } from './app_routes';
 
-/** One entry of the route table. */
-export interface GetPage {
-  name: RouteName;
-  page: ComponentType<RoutePageProps>;
-  /** Registers the page's controllers when the route opens; disposed when it is removed. */
-  binding?: (route: RouteSettings) => Binding;
+/** One entry of the route table: a stack route with its guards. */
+export interface GetPage extends StackRoute {
   middlewares?: readonly RouteMiddleware[];
 }
 
