@@ -1,3 +1,5 @@
+import { DriverVerifyCodeBinding, DriverVerifyCodePage } from '../pages/driver/driver_verify_code_page';
+import { LoginPage, LoginPageBinding } from '../pages/login/login_page';
 import { PortalPage } from '../pages/portal/portal_page';
 import { RoutePlanningPage } from '../pages/route_planning/route_planning_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
@@ -17,12 +19,12 @@ export interface GetPage extends StackRoute {
 export const AppPages: { readonly pages: readonly GetPage[] } = {
   pages: [
     { name: Routes.portal, page: PortalPage, binding: PortalPageBinding, middlewares: [new AuthMiddleware()] },
-    { name: Routes.login, page: notBuiltPage(Routes.login) },
+    { name: Routes.login, page: LoginPage, binding: LoginPageBinding },
     { name: Routes.empty, page: notBuiltPage(Routes.empty) },
     { name: Routes.testMap, page: notBuiltPage(Routes.testMap) },
     { name: Routes.routePlanning, page: RoutePlanningPage },
     { name: Routes.orderDetail, page: notBuiltPage(Routes.orderDetail) },
-    { name: Routes.driverVerifyCode, page: notBuiltPage(Routes.driverVerifyCode) },
+    { name: Routes.driverVerifyCode, page: DriverVerifyCodePage, binding: DriverVerifyCodeBinding },
     { name: Routes.driverInputInfo, page: notBuiltPage(Routes.driverInputInfo) },
     { name: Routes.webPage, page: WebPage, binding: WebPageBinding },
   ],
