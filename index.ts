@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/App';
+import { MyApp } from './src/App';
+import { main } from './src/main/main';
 
-registerRootComponent(App);
+main().catch(() => undefined);
+registerRootComponent(MyApp);

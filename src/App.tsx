@@ -1,65 +1,89 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyLocale } from './generated/i18n';
-import { openStores } from './main/services';
+import { ErrorScope } from './main/error_hooks';
+import { main } from './main/main';
+import { setUpRoot } from './main/root_setup';
+import { Get } from './platform/navigation';
 import { ModalStack, OverlayHost } from './platform/overlay_host';
+import { RouteStack } from './platform/route_stack';
 import { ScreenSizeAdapter } from './platform/screen_size';
+import { hideSplash } from './platform/splash_screen';
+import { AppPages, resolveRoute } from './routes/app_pages';
+import { Routes, type RouteName } from './routes/app_routes';
+import { setCustomAppBarBackAction } from './theme/custom_app_bar';
 import { log } from './utils/log';
 import { CustomSupspendCallPhoneWidget } from './widgets/custom_suspend_callphone_widget';
 import { KeyboardDismisser } from './widgets/keyboard_dismisser';
 
-function PlaceholderPage() {
+export const APP_TITLE = '路援通';
+
+function routingCallback(name: RouteName | null): void {
+  log(`routingCallback=======main:${name ?? ''}`);
+}
+
+/** The pages from "/" on, through the guard, once the services are up. */
+function AppRoutes() {
+  const [initialRoute] = useState(() => resolveRoute({ name: Routes.portal }));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>道路救援</Text>
-    </View>
+    <RouteStack
+      routes={AppPages.pages}
+      initialRoute={initialRoute}
+      resolve={(route) => resolveRoute(route)}
+      onRouteChange={routingCallback}
+      onReady={hideSplash}
+      title={APP_TITLE}
+    />
   );
 }
 
-/** Loads the text set of the device's locale before the first page is drawn. */
-function useDeviceLocale(): void {
-  useState(() => {
-    applyLocale().catch((error: unknown) => log('applyLocale failed: ', String(error)));
-    return true;
-  });
-}
-
-/** Gives true once the stores are open. */
-function useStores(): boolean {
-  const [ready, setReady] = useState(false);
+/** Gives true once `main` has set up the services and the session. */
+function useStarted(): boolean {
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     let mounted = true;
-    // The app starts even when the stores could not be opened.
-    openStores()
-      .catch((error: unknown) => log('openStores failed: ', error instanceof Error ? error.message : 'error'))
+    main()
+      .catch((error: unknown) => log('main failed: ', error instanceof Error ? error.message : 'error'))
       .then(() => {
-        if (mounted) setReady(true);
+        if (mounted) setStarted(true);
       });
     return () => {
       mounted = false;
     };
   }, []);
-  return ready;
+  return started;
 }
 
 /**
- * The root view: the screen-size adapter around the app; the page inside the
- * loading-overlay host, the keyboard-dismissing tap catcher and the floating
- * call button, which floats over the page and the dialogs and sheets above it.
+ * The root view: the screen-size adapter around the app; every page inside
+ * the loading-overlay host, the keyboard-dismissing tap catcher and the
+ * floating call button, which floats over the pages and the dialogs above them.
  */
-export default function App() {
-  useDeviceLocale();
-  const ready = useStores();
-  if (!ready) return null;
+export function MyApp() {
+  useState(() => {
+    applyLocale().catch((error: unknown) => log('applyLocale failed: ', String(error)));
+    return true;
+  });
+  useEffect(() => {
+    const subscription = setUpRoot();
+    setCustomAppBarBackAction(() => Get.back());
+    return () => {
+      subscription.cancel();
+      setCustomAppBarBackAction(null);
+    };
+  }, []);
+  const started = useStarted();
+  if (!started) return null;
   return (
     <SafeAreaProvider>
       <ScreenSizeAdapter>
         <OverlayHost>
           <KeyboardDismisser>
             <CustomSupspendCallPhoneWidget>
-              <PlaceholderPage />
+              <ErrorScope>
+                <AppRoutes />
+              </ErrorScope>
               <ModalStack />
             </CustomSupspendCallPhoneWidget>
           </KeyboardDismisser>
@@ -68,3 +92,5 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+export default MyApp;

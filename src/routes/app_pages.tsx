@@ -1,0 +1,57 @@
+import type { ComponentType } from 'react';
+
+import { PortalPage } from '../pages/portal/portal_page';
+import { PortalPageBinding } from '../pages/portal/portal_page_controller';
+import { WebPage } from '../pages/web/web_page';
+import { WebPageBinding } from '../pages/web/web_page_controller';
+import type { RoutePageProps } from '../platform/navigation';
+import type { Binding } from './binding';
+import { AuthMiddleware, type RouteMiddleware } from './middleware/auth_middleware';
+import { notBuiltPage } from './not_built_page';
+import { Routes, type RouteName, type RouteSettings } from './app_routes';
+
+/** One entry of the route table. */
+export interface GetPage {
+  name: RouteName;
+  page: ComponentType<RoutePageProps>;
+  /** Registers the page's controllers when the route opens; disposed when it is removed. */
+  binding?: (route: RouteSettings) => Binding;
+  middlewares?: readonly RouteMiddleware[];
+}
+
+/** The app's routes, in the order of the table. */
+export const AppPages: { readonly pages: readonly GetPage[] } = {
+  pages: [
+    { name: Routes.portal, page: PortalPage, binding: PortalPageBinding, middlewares: [new AuthMiddleware()] },
+    { name: Routes.login, page: notBuiltPage(Routes.login) },
+    { name: Routes.empty, page: notBuiltPage(Routes.empty) },
+    { name: Routes.testMap, page: notBuiltPage(Routes.testMap) },
+    { name: Routes.routePlanning, page: notBuiltPage(Routes.routePlanning) },
+    { name: Routes.orderDetail, page: notBuiltPage(Routes.orderDetail) },
+    { name: Routes.driverVerifyCode, page: notBuiltPage(Routes.driverVerifyCode) },
+    { name: Routes.driverInputInfo, page: notBuiltPage(Routes.driverInputInfo) },
+    { name: Routes.webPage, page: WebPage, binding: WebPageBinding },
+  ],
+};
+
+// Deeper than any chain of guards in the table; stops a guard that answers its own route.
+const MAX_REDIRECTS = 8;
+
+/** The route that really opens for `route`: each guard of the target may send the user elsewhere. */
+export function resolveRoute(route: RouteSettings, pages: readonly GetPage[] = AppPages.pages): RouteSettings {
+  let target = route;
+  for (let hop = 0; hop < MAX_REDIRECTS; hop++) {
+    const entry = pages.find((page) => page.name === target.name);
+    let redirected: RouteSettings | null = null;
+    for (const middleware of entry?.middlewares ?? []) {
+      redirected = middleware.redirect(target.name);
+      if (redirected !== null) break;
+    }
+    if (redirected === null || redirected.name === target.name) {
+      for (const middleware of entry?.middlewares ?? []) middleware.onPageCalled?.(target.name);
+      return target;
+    }
+    target = redirected;
+  }
+  return target;
+}
