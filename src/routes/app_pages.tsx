@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { EmptyPage } from '../pages/empty/empty_page';
 import { PortalPage } from '../pages/portal/portal_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
 import { WebPage } from '../pages/web/web_page';
@@ -24,7 +25,7 @@ export const AppPages: { readonly pages: readonly GetPage[] } = {
   pages: [
     { name: Routes.portal, page: PortalPage, binding: PortalPageBinding, middlewares: [new AuthMiddleware()] },
     { name: Routes.login, page: notBuiltPage(Routes.login) },
-    { name: Routes.empty, page: notBuiltPage(Routes.empty) },
+    { name: Routes.empty, page: EmptyPage },
     { name: Routes.testMap, page: notBuiltPage(Routes.testMap) },
     { name: Routes.routePlanning, page: notBuiltPage(Routes.routePlanning) },
     { name: Routes.orderDetail, page: notBuiltPage(Routes.orderDetail) },

@@ -322,5 +322,4 @@ describe('uploading', () => {
     const file = place('letter.jpg');
     await expect(UploadImageUtils.uploadImage(new Order({ orderId: 15 }), false, file)).rejects.toBeDefined();
   });
-
 });
