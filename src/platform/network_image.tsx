@@ -1,0 +1,44 @@
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+/** A remote image request: its address, headers and the key it is cached under. */
+export interface NetworkImageSource {
+  readonly uri: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly cacheKey: string;
+}
+
+export type NetworkImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+/** A network image kept in the disk cache of the image platform. */
+export function NetworkImage({
+  source,
+  fit,
+  style,
+  onLoadStart,
+  onLoad,
+  onError,
+  testID,
+}: {
+  source: NetworkImageSource;
+  fit: NetworkImageFit;
+  style?: StyleProp<ImageStyle>;
+  onLoadStart?: () => void;
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+}) {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri: source.uri, headers: { ...source.headers }, cacheKey: source.cacheKey }}
+      cachePolicy="disk"
+      contentFit={fit}
+      contentPosition="center"
+      style={style}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
