@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { EmptyPage } from '../pages/empty/empty_page';
 import { PortalPage } from '../pages/portal/portal_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
+import { TestMapPage } from '../pages/test_map/test_map_page';
 import { WebPage } from '../pages/web/web_page';
 import { WebPageBinding } from '../pages/web/web_page_controller';
 import type { RoutePageProps } from '../platform/navigation';
@@ -26,7 +27,7 @@ export const AppPages: { readonly pages: readonly GetPage[] } = {
     { name: Routes.portal, page: PortalPage, binding: PortalPageBinding, middlewares: [new AuthMiddleware()] },
     { name: Routes.login, page: notBuiltPage(Routes.login) },
     { name: Routes.empty, page: EmptyPage },
-    { name: Routes.testMap, page: notBuiltPage(Routes.testMap) },
+    { name: Routes.testMap, page: TestMapPage },
     { name: Routes.routePlanning, page: notBuiltPage(Routes.routePlanning) },
     { name: Routes.orderDetail, page: notBuiltPage(Routes.orderDetail) },
     { name: Routes.driverVerifyCode, page: notBuiltPage(Routes.driverVerifyCode) },
