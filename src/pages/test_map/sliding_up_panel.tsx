@@ -141,6 +141,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: '#FFFFFF',
+    // A drag must not select the panel's texts in the browser.
+    userSelect: 'none',
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 8,
