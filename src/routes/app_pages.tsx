@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { EmptyPage } from '../pages/empty/empty_page';
+import { OrderDetailPage } from '../pages/order/order_detail_page';
 import { PortalPage } from '../pages/portal/portal_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
 import { TestMapPage } from '../pages/test_map/test_map_page';
@@ -29,7 +30,7 @@ export const AppPages: { readonly pages: readonly GetPage[] } = {
     { name: Routes.empty, page: EmptyPage },
     { name: Routes.testMap, page: TestMapPage },
     { name: Routes.routePlanning, page: notBuiltPage(Routes.routePlanning) },
-    { name: Routes.orderDetail, page: notBuiltPage(Routes.orderDetail) },
+    { name: Routes.orderDetail, page: OrderDetailPage },
     { name: Routes.driverVerifyCode, page: notBuiltPage(Routes.driverVerifyCode) },
     { name: Routes.driverInputInfo, page: notBuiltPage(Routes.driverInputInfo) },
     { name: Routes.webPage, page: WebPage, binding: WebPageBinding },
