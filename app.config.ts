@@ -10,6 +10,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['ios', 'android', 'web'],
+  // The downloaded update package is handed to the system installer.
+  android: { permissions: ['REQUEST_INSTALL_PACKAGES'] },
   plugins: ['expo-secure-store', 'expo-localization', './plugins/with_dial_query'],
   extra: {
     apiHost: env('RESCUE_API_HOST'),

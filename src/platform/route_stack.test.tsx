@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { controllerBinding } from '../routes/binding';
 import { Routes, type RouteSettings } from '../routes/app_routes';
+import { setLogSink } from '../utils/log';
 import { container } from './container';
 import { Get, routeArgs, type RoutePageProps } from './navigation';
 import { RouteStack, type StackRoute } from './route_stack';
@@ -114,4 +115,23 @@ it('replaces the controllers of "/" when "/" is opened again', async () => {
   expect(second).not.toBe(first);
   expect(first.closed).toBe(true);
   expect(second.closed).toBe(false);
+});
+
+it('reports a page that fails to draw and keeps the stack working', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  function Broken(): never {
+    throw new Error('detail failed to draw');
+  }
+  const broken: StackRoute[] = [...routes.filter((route) => route.name !== Routes.orderDetail), { name: Routes.orderDetail, page: Broken }];
+  render(<RouteStack routes={broken} initialRoute={{ name: Routes.portal }} resolve={resolve} />);
+  await screen.findByText('portal');
+  await act(async () => Get.toNamed(Routes.orderDetail, {}));
+  await screen.findByText('页面出错了');
+  await act(async () => Get.back());
+  await screen.findByText('portal');
+  setLogSink(previous);
+  jest.restoreAllMocks();
+  expect(lines.filter((line) => line.startsWith('reportErrorAndLog=>') && line.includes('detail failed to draw'))).toHaveLength(1);
 });

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 
+import { ErrorScope } from '../main/error_hooks';
 import type { Binding } from '../routes/binding';
 import { useBinding } from '../routes/use_binding';
 import type { RouteName, RouteSettings } from '../routes/app_routes';
@@ -35,7 +36,12 @@ function RouteScreen({ route, heldKey }: { route: StackRoute; heldKey: number | 
     if (heldKey !== null) routeArgs.release(heldKey);
   }, [heldKey]);
   const Page = route.page;
-  return <Page args={settings?.args} params={settings?.params} />;
+  // A page that fails to draw is reported and replaced by a notice; the other routes go on.
+  return (
+    <ErrorScope>
+      <Page args={settings?.args} params={settings?.params} />
+    </ErrorScope>
+  );
 }
 
 function screenOf(route: StackRoute): (props: { route: { params?: object } }) => ReactElement {

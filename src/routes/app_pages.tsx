@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { EmptyPage } from '../pages/empty/empty_page';
 import { OrderDetailPage } from '../pages/order/order_detail_page';
 import { PortalPage } from '../pages/portal/portal_page';
@@ -7,18 +5,13 @@ import { PortalPageBinding } from '../pages/portal/portal_page_controller';
 import { TestMapPage } from '../pages/test_map/test_map_page';
 import { WebPage } from '../pages/web/web_page';
 import { WebPageBinding } from '../pages/web/web_page_controller';
-import type { RoutePageProps } from '../platform/navigation';
-import type { Binding } from './binding';
+import type { StackRoute } from '../platform/route_stack';
 import { AuthMiddleware, type RouteMiddleware } from './middleware/auth_middleware';
 import { notBuiltPage } from './not_built_page';
-import { Routes, type RouteName, type RouteSettings } from './app_routes';
+import { Routes, type RouteSettings } from './app_routes';
 
-/** One entry of the route table. */
-export interface GetPage {
-  name: RouteName;
-  page: ComponentType<RoutePageProps>;
-  /** Registers the page's controllers when the route opens; disposed when it is removed. */
-  binding?: (route: RouteSettings) => Binding;
+/** One entry of the route table: a stack route with its guards. */
+export interface GetPage extends StackRoute {
   middlewares?: readonly RouteMiddleware[];
 }
 
