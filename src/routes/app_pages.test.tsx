@@ -76,7 +76,7 @@ it.each(AppPages.pages.filter((page) => page.binding !== undefined).map((page) =
   async (name) => {
     const pages = watchedPages();
     render(<RouteStack routes={pages} initialRoute={{ name: Routes.empty }} resolve={(route) => resolveRoute(route, pages)} />);
-    await screen.findByTestId('not_built_page');
+    await screen.findByTestId('empty_page_list');
     await act(async () => undefined);
     await act(async () => Get.toNamed(name, ARGS[name]));
     await act(async () => undefined);
