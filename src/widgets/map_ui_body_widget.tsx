@@ -112,4 +112,4 @@ export function MapUiBodyWidget({
   );
 }
 
-const styles = StyleSheet.create({ map: { overflow: 'hidden' } });
+const styles = StyleSheet.create({ map: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' } });
