@@ -274,21 +274,17 @@ export function DeviceNativeMap({ viewId, creationParams, style }: NativeViewPro
       onMapReady={() => mapReady().resolve()}
       onRegionChange={(region) => cameraEvent('camera#onMove', region)}
       onRegionChangeComplete={(region) => cameraEvent('camera#onMoveEnd', region)}
-      onPress={(event) => send('map#onTap', { latLng: [event.nativeEvent.coordinate.latitude, event.nativeEvent.coordinate.longitude] })}
+      onPress={(event) => {
+        // A tap on a marker reaches the map too; it is the marker's.
+        if (event.nativeEvent.action === 'marker-press') return;
+        send('map#onTap', { latLng: [event.nativeEvent.coordinate.latitude, event.nativeEvent.coordinate.longitude] });
+      }}
       onLongPress={(event) =>
         send('map#onLongPress', { latLng: [event.nativeEvent.coordinate.latitude, event.nativeEvent.coordinate.longitude] })
       }
       onPoiClick={(event) => {
         const { placeId, name, coordinate } = event.nativeEvent;
         send('map#onPoiTouched', { poi: { id: placeId ?? null, name: name ?? null, latLng: [coordinate.latitude, coordinate.longitude] } });
-      }}
-      onMarkerPress={(event) => {
-        if (markers.has(event.nativeEvent.id)) send('marker#onTap', { markerId: event.nativeEvent.id });
-      }}
-      onMarkerDragEnd={(event) => {
-        const { id, coordinate } = event.nativeEvent;
-        if (id === undefined || !markers.has(id)) return;
-        send('marker#onDragEnd', { markerId: id, position: [coordinate.latitude, coordinate.longitude] });
       }}
       onUserLocationChange={(event) => {
         const fix = event.nativeEvent.coordinate;
@@ -325,6 +321,11 @@ export function DeviceNativeMap({ viewId, creationParams, style }: NativeViewPro
             rotation={marker.rotation}
             zIndex={marker.zIndex}
             tracksViewChanges={false}
+            onPress={() => send('marker#onTap', { markerId: marker.id })}
+            onDragEnd={(event) => {
+              const { coordinate } = event.nativeEvent;
+              send('marker#onDragEnd', { markerId: marker.id, position: [coordinate.latitude, coordinate.longitude] });
+            }}
           />
         ))}
       {[...polylines.values()]
