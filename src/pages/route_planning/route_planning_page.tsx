@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NativeNavi } from '../../native_navi/native_navi';
 import { CameraPosition } from '../../native_map/src/types/camera_position';
@@ -204,6 +206,7 @@ const RoutePlanningBody = observer(function RoutePlanningBody({ logic }: { logic
 export function RoutePlanningPage({ args }: RoutePageProps) {
   useBinding(() => controllerBinding(RoutePlanningLogic, () => new RoutePlanningLogic(args)));
   const logic = container.find(RoutePlanningLogic);
+  const insets = useContext(SafeAreaInsetsContext);
 
   const signOut = async () => {
     if ((await showCustomActionDlg('退出登录', { cancelText: '取消' })) === true) await loginOut();
@@ -219,13 +222,16 @@ export function RoutePlanningPage({ args }: RoutePageProps) {
           </Pressable>,
         ]}
       />
-      <RoutePlanningBody logic={logic} />
+      <View style={[styles.safeArea, { paddingBottom: insets?.bottom ?? 0 }]}>
+        <RoutePlanningBody logic={logic} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  safeArea: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   action: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   centred: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
