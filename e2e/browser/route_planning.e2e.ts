@@ -52,4 +52,25 @@ describe('route planning', () => {
     expect(posts.every((call) => (call.body as { lat?: number }).lat === HERE.latitude)).toBe(true);
     expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
   });
+
+  it('a rescue driver follows a set-out cooperating-unit order and reloads it on refresh', async () => {
+    const { page, context, backend } = app();
+    await context.grantPermissions(['geolocation'], { origin: backend.origin });
+    await context.setGeolocation(HERE);
+    await app().open();
+    await signIn(app(), 'rescueDriverOnOrder');
+    await landsOn(page, LANDING.routePlanning);
+    await page.getByText('当前平台:web, 不支持使用地图插件').waitFor();
+    await page.getByTestId('linkage_rescue_driver_view').waitFor();
+    // Set out: the small "导航" hands the rescue point to navigation, which the browser build does not have.
+    await page.getByTestId('route_little_navigation').click();
+    expect(await page.getByTestId('route_progress').count()).toBe(0);
+    // The rescue details cover the floating buttons until they are folded.
+    await page.getByTestId('linkage_rescue_arrow').click();
+    await page.getByTestId('linkage_rescue_table').waitFor({ state: 'detached' });
+    await page.getByTestId('route_refresh').click();
+    const linkageLoads = () => backend.calls.filter((call) => call.path.endsWith('/front/linkageorder/LinkageOrderDetail')).length;
+    await eventually(() => (linkageLoads() >= 2 ? true : undefined), 'the reload of the refresh button');
+    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+  });
 });
