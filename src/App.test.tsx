@@ -193,7 +193,7 @@ it('asks for consent over the sign-in page on the first run', async () => {
 it('tells the location SDK of the stored consent at start-up on a later run', async () => {
   await resetSpExtForTests({ keepStored: true });
   render(<App />);
-  await screen.findByText(/\/login 页面尚未完成/);
+  await screen.findByTestId('login_page');
   expect(locationSdk.privacyStatement).toEqual({ hasContains: true, hasShow: true, hasAgree: true });
   expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
 });
