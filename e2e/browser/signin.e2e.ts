@@ -1,8 +1,16 @@
+import type { Page } from 'playwright-core';
+
 import { ACCOUNTS, type AccountName } from '../backend/accounts';
 import { consentDialog, LANDING, landsOn, signIn, signInPage } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('signin', { consented: true });
+
+/** The personal centre's "退出登录" row, on the "我的" tab once the home page has tabs. */
+async function openMineSignOut(page: Page): Promise<void> {
+  if (!(await page.getByText('退出登录', { exact: true }).isVisible())) await page.getByText('我的', { exact: true }).click();
+  await page.getByText('退出登录', { exact: true }).click();
+}
 
 describe('sign-in', () => {
   it.each<[AccountName, RegExp]>([
@@ -51,14 +59,32 @@ describe('the session in the browser', () => {
     expect(await consentDialog(page).count()).toBe(0);
   });
 
-  it('sign-out from the personal centre opens sign-in', async () => {
+  it('an expired session sends the user back to sign-in at the next request', async () => {
+    const { page, backend } = app();
+    await app().open();
+    await signIn(app(), 'towDriverOnOrder');
+    await landsOn(page, LANDING.routePlanning);
+    backend.state.expireSessions();
+    const from = backend.calls.length;
+    await page.getByTestId('route_refresh').click();
+    await page.getByText('登录已过期，请重新登录').waitFor();
+    await signInPage(page).waitFor();
+    expect(backend.calls.slice(from).some((c) => c.status === 401 && c.token === 'unknown')).toBe(true);
+  });
+
+  it.each<[string, AccountName, RegExp, (page: Page) => Promise<void>]>([
+    ['the personal centre', 'insurer', LANDING.portal, openMineSignOut],
+    ['the rescue-code page', 'towDriver', LANDING.driverVerifyCode, (page) => page.getByTestId('driver_sign_out').click()],
+    ['the route planning page', 'rescueDriverOnOrder', LANDING.routePlanning, (page) => page.getByTestId('route_planning_logout').click()],
+  ])('sign-out from %s asks "退出登录" and opens sign-in', async (_, name, landing, start) => {
     const { page } = app();
     await app().open();
-    await signIn(app(), 'insurer');
-    await landsOn(page, LANDING.portal);
-    if (!(await page.getByText('退出登录', { exact: true }).isVisible())) await page.getByText('我的', { exact: true }).click();
-    await page.getByText('退出登录', { exact: true }).click();
+    await signIn(app(), name);
+    await landsOn(page, landing);
+    await start(page);
+    await page.getByTestId('action_dlg').getByText('退出登录').waitFor();
     await page.getByTestId('dlg_confirm').click();
     await signInPage(page).waitFor();
+    expect(await page.getByText(landing).count()).toBe(0);
   });
 });
