@@ -113,6 +113,8 @@ describe('the order card', () => {
     expect(rowValue('目的地：')).toBe('武汉市洪山区修理厂');
     expect(screen.getByText('救援信息')).toBeTruthy();
     expect(screen.getByText('拖车车牌号')).toBeTruthy();
+    expect(screen.getByTestId('app_bar_back')).toBeTruthy();
+    expect(screen.getByTestId('driver_sign_out')).toBeTruthy();
   });
 
   it('shows a rescue driver the time and the place of the event', async () => {
