@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Order } from '../network/order/order_list';
 import { UserModel } from '../network/user/user_model';
+import { DriverInfoController } from '../pages/driver/driver_info_controller';
+import { DriverVerifyCodeController } from '../pages/driver/driver_verify_code_controller';
+import { LoginPageController } from '../pages/login/login_page_controller';
 import { MinePageController } from '../pages/mine/mine_page_controller';
 import { PortalPageController } from '../pages/portal/portal_page_controller';
 import { WebPageController } from '../pages/web/web_page_controller';
@@ -67,9 +71,15 @@ afterEach(() => setLogSink(previousSink));
 const CONTROLLERS: Partial<Record<string, Class<unknown>[]>> = {
   [Routes.portal]: [PortalPageController, MinePageController],
   [Routes.webPage]: [WebPageController],
+  [Routes.login]: [LoginPageController],
+  [Routes.driverVerifyCode]: [DriverVerifyCodeController],
+  [Routes.driverInputInfo]: [DriverInfoController],
 };
 
-const ARGS: Partial<Record<string, unknown>> = { [Routes.webPage]: { title: '服务协议', url: 'about:blank' } };
+const ARGS: Partial<Record<string, unknown>> = {
+  [Routes.webPage]: { title: '服务协议', url: 'about:blank' },
+  [Routes.driverInputInfo]: new Order({ orderId: 901 }),
+};
 
 it.each(AppPages.pages.filter((page) => page.binding !== undefined).map((page) => page.name))(
   'disposes the controllers of %s when the route is closed',
