@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -217,6 +218,29 @@ describe('loading by side', () => {
     expect(requestsTo(DETAIL)).toHaveLength(2);
     expect(screen.getByTestId('invoice_block_tile_picked')).toBeTruthy();
     expect(screen.getByTestId('invoice_amount_input').props.value).toBe('35.5');
+  });
+});
+
+describe('upload mode', () => {
+  it.each([
+    [{ upload: '3' }, 1],
+    [{ upload: '4' }, 1],
+    [undefined, 0],
+    [{ upload: '5' }, 0],
+  ])('with %j the list jumps to its end after it is laid out: %d time(s)', async (params, times) => {
+    signIn('repairShop');
+    backend.server.on('GET', DETAIL, detailAnswer(orderJson(1, { state: 11 })));
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    try {
+      open(orderJson(1, { read4s: 1 }), params);
+      await shows(1);
+      fireEvent(screen.getByTestId('order_detail_list'), 'contentSizeChange', 375, 1200);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(scrollToEnd).toHaveBeenCalledTimes(times);
+      expect(screen.queryByText('提交') !== null).toBe(times === 1);
+    } finally {
+      scrollToEnd.mockRestore();
+    }
   });
 });
 
