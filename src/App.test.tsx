@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { jsonAnswer, LoopbackServer, useLoopbackBackend } from '../e2e/loopback_server';
@@ -10,6 +10,8 @@ import * as splash from './platform/splash_screen';
 import { resetMainForTests } from './main/main';
 import { container } from './platform/container';
 import { KeyValueStore } from './platform/key_value_store';
+import { Get } from './platform/navigation';
+import { Routes } from './routes/app_routes';
 import { S } from './generated/i18n';
 import { resetOverlays } from './platform/overlay_host';
 import { flush, openFromOutside } from './platform/overlay_test_utils';
@@ -39,10 +41,17 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-/** Draws the app and waits until the stores are open and the page shows. */
+/** Draws the app and waits until the stores are open and the first page (sign-in, without a session) shows. */
 async function renderApp(): Promise<void> {
   render(<App />);
-  await screen.findByTestId('not_built_page');
+  await screen.findByTestId('login_page');
+}
+
+/** Leaves sign-in, which hides the call button, for a page that shows it. */
+async function openDocumentPage(): Promise<void> {
+  await act(async () => Get.offAllNamed(Routes.webPage, { title: '协议', url: 'about:blank' }));
+  await screen.findByTestId('web_page_view');
+  await flush();
 }
 
 beforeEach(async () => {
@@ -71,11 +80,15 @@ afterEach(() => {
 it('loads the texts of the device locale and shows the page with the call button', async () => {
   await renderApp();
   expect(S.current.noData).toBe('没有数据');
+  await flush();
+  expect(screen.queryByTestId('call_phone_button')).toBeNull();
+  await openDocumentPage();
   expect(screen.getByTestId('call_phone_button')).toBeTruthy();
 });
 
 it('draws the call button over dialogs, and the toast over everything', async () => {
   await renderApp();
+  await openDocumentPage();
   await openFromOutside(() => showCustomActionDlg('是否接单？', { cancelText: '取消' }));
   await openFromOutside(async () => toast('网络已连接'));
   const tree = JSON.stringify(screen.toJSON());
@@ -119,7 +132,7 @@ describe('start-up', () => {
     jest.spyOn(splash, 'hideSplash').mockImplementation(() => void order.push('hide'));
     render(<App />);
     expect(screen.queryByTestId('not_built_page')).toBeNull();
-    await screen.findByText(/\/login 页面尚未完成/);
+    await screen.findByTestId('login_page');
     expect(order).toEqual(['keep', 'hide']);
     expect(lines).toContain('=======AuthMiddleware.redirect:/');
     expect(lines).toContain('routingCallback=======main:/login');
@@ -142,7 +155,7 @@ describe('start-up', () => {
     server.on('GET', USER_PATH, { status: 500, body: '' });
     await storedSession({ isdriver: true, eventId: 'E1', user: { userId: 4 } });
     render(<App />);
-    await screen.findByText(/\/driver_verify_code 页面尚未完成/);
+    await screen.findByTestId('driver_verify_code_page');
     expect(container.find(UserModel).isdriver).toBe(true);
   });
 
@@ -154,7 +167,7 @@ describe('start-up', () => {
     fireEvent.press(screen.getByText('退出登录'));
     await flush();
     fireEvent.press(screen.getByText('确定'));
-    await screen.findByText(/\/login 页面尚未完成/);
+    await screen.findByTestId('login_page');
     expect(SpExt.token).toBe('');
     expect(push.aliases).toEqual(['12', '']);
   });
@@ -163,7 +176,7 @@ describe('start-up', () => {
 it('asks for consent over the sign-in page on the first run', async () => {
   await SpExt.setVersion('');
   render(<App />);
-  await screen.findByText(/\/login 页面尚未完成/);
+  await screen.findByTestId('login_page');
   await screen.findByText('服务协议和隐私政策');
   expect(push.calls).toEqual([]);
   expect(locationSdk.privacyStatement.hasAgree).toBe(false);

@@ -1,6 +1,9 @@
+import { DriverVerifyCodeBinding, DriverVerifyCodePage } from '../pages/driver/driver_verify_code_page';
 import { EmptyPage } from '../pages/empty/empty_page';
+import { LoginPage, LoginPageBinding } from '../pages/login/login_page';
 import { OrderDetailPage } from '../pages/order/order_detail_page';
 import { PortalPage } from '../pages/portal/portal_page';
+import { RoutePlanningPage } from '../pages/route_planning/route_planning_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
 import { TestMapPage } from '../pages/test_map/test_map_page';
 import { WebPage } from '../pages/web/web_page';
@@ -19,12 +22,12 @@ export interface GetPage extends StackRoute {
 export const AppPages: { readonly pages: readonly GetPage[] } = {
   pages: [
     { name: Routes.portal, page: PortalPage, binding: PortalPageBinding, middlewares: [new AuthMiddleware()] },
-    { name: Routes.login, page: notBuiltPage(Routes.login) },
+    { name: Routes.login, page: LoginPage, binding: LoginPageBinding },
     { name: Routes.empty, page: EmptyPage },
     { name: Routes.testMap, page: TestMapPage },
-    { name: Routes.routePlanning, page: notBuiltPage(Routes.routePlanning) },
+    { name: Routes.routePlanning, page: RoutePlanningPage },
     { name: Routes.orderDetail, page: OrderDetailPage },
-    { name: Routes.driverVerifyCode, page: notBuiltPage(Routes.driverVerifyCode) },
+    { name: Routes.driverVerifyCode, page: DriverVerifyCodePage, binding: DriverVerifyCodeBinding },
     { name: Routes.driverInputInfo, page: notBuiltPage(Routes.driverInputInfo) },
     { name: Routes.webPage, page: WebPage, binding: WebPageBinding },
   ],

@@ -237,7 +237,10 @@ export class OrderDetailPageController {
   readonly copyRescueInfo = async (): Promise<void> => {
     const code = this.rescueCode;
     if (!code.rescueCode) return;
-    const taken = await clipboard.setStringAsync(rescueInfoText(code)).catch(() => false);
+    const taken = await clipboard.setString(rescueInfoText(code)).then(
+      () => true,
+      () => false,
+    );
     if (!taken) {
       toast('复制失败，请重试');
       return;
