@@ -189,3 +189,11 @@ it('asks for consent over the sign-in page on the first run', async () => {
   expect(push.calls.map((call) => call.op)).toContain('setup');
   expect(SpExt.version).not.toBe('');
 });
+
+it('tells the location SDK of the stored consent at start-up on a later run', async () => {
+  await resetSpExtForTests({ keepStored: true });
+  render(<App />);
+  await screen.findByTestId('login_page');
+  expect(locationSdk.privacyStatement).toEqual({ hasContains: true, hasShow: true, hasAgree: true });
+  expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+});

@@ -135,3 +135,33 @@ it('reports a page that fails to draw and keeps the stack working', async () => 
   jest.restoreAllMocks();
   expect(lines.filter((line) => line.startsWith('reportErrorAndLog=>') && line.includes('detail failed to draw'))).toHaveLength(1);
 });
+
+it('reports a route whose controllers cannot be made from its argument and keeps the stack working', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  const strict: StackRoute[] = [
+    ...routes.filter((route) => route.name !== Routes.webPage),
+    {
+      name: Routes.webPage,
+      page: () => <Page label="web" />,
+      binding: (route) =>
+        controllerBinding(DetailController, () => {
+          if (typeof route.args !== 'object' || route.args === null) throw new TypeError('"/web_page" needs a map');
+          return new DetailController();
+        }),
+    },
+  ];
+  render(<RouteStack routes={strict} initialRoute={{ name: Routes.portal }} resolve={resolve} />);
+  await screen.findByText('portal');
+  const held = routeArgs.size;
+  await act(async () => Get.toNamed(Routes.webPage));
+  await screen.findByText('页面出错了');
+  await act(async () => Get.back());
+  await screen.findByText('portal');
+  await act(async () => undefined);
+  setLogSink(previous);
+  jest.restoreAllMocks();
+  expect(lines.filter((line) => line.startsWith('reportErrorAndLog=>') && line.includes('needs a map'))).toHaveLength(1);
+  expect(routeArgs.size).toBe(held);
+});
