@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { jsonAnswer, type Answer, type RecordedRequest } from '../../../e2e/loopback_server';
 import { Order } from '../../network/order/order_list';
+import { MemoryClipboard, useClipboardBackend } from '../../platform/clipboard';
 import { container } from '../../platform/container';
 import { recordingNavigator, setNavigator } from '../../platform/navigation';
 import { setPhotoPlatform } from '../../platform/photo_files';
@@ -15,18 +16,6 @@ import { ModalStack, OverlayHost, resetOverlays } from '../../platform/overlay_h
 import { OrderDetailPage } from './order_detail_page';
 import { OrderListController } from './order_list_controller';
 import { BASE, queryOf, setUpBackend, signIn, type Identity } from './order_list_controller.fixture';
-
-jest.mock('expo-clipboard', () => {
-  let text = '';
-  return {
-    setStringAsync: jest.fn(async (next: string) => {
-      text = next;
-      return true;
-    }),
-    getStringAsync: jest.fn(async () => text),
-    hasStringAsync: jest.fn(async () => text !== ''),
-  };
-});
 
 const backend = setUpBackend();
 const DETAIL = `${BASE}/front/eventescue/getorderdetail`;
@@ -39,6 +28,8 @@ const LETTER = `${BASE}/front/orders/updateAccidentInfo`;
 
 let navigator: ReturnType<typeof recordingNavigator>;
 let restoreNavigator: () => void;
+let clipboard: MemoryClipboard;
+let restoreClipboard: () => void;
 let photos: MemoryPhotoPlatform;
 let restorePhotos: () => void;
 let dir = '';
@@ -54,10 +45,12 @@ beforeEach(() => {
   restoreNavigator = setNavigator(navigator);
   photos = new MemoryPhotoPlatform(dir);
   restorePhotos = setPhotoPlatform(photos);
-  jest.mocked(Clipboard.setStringAsync).mockClear();
+  clipboard = new MemoryClipboard();
+  restoreClipboard = useClipboardBackend(clipboard);
 });
 
 afterEach(() => {
+  restoreClipboard();
   restoreNavigator();
   restorePhotos();
 });
@@ -220,6 +213,29 @@ describe('loading by side', () => {
   });
 });
 
+describe('upload mode', () => {
+  it.each([
+    [{ upload: '3' }, 1],
+    [{ upload: '4' }, 1],
+    [undefined, 0],
+    [{ upload: '5' }, 0],
+  ])('with %j the list jumps to its end after it is laid out: %d time(s)', async (params, times) => {
+    signIn('repairShop');
+    backend.server.on('GET', DETAIL, detailAnswer(orderJson(1, { state: 11 })));
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    try {
+      open(orderJson(1, { read4s: 1 }), params);
+      await shows(1);
+      fireEvent(screen.getByTestId('order_detail_list'), 'contentSizeChange', 375, 1200);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(scrollToEnd).toHaveBeenCalledTimes(times);
+      expect(screen.queryByText('提交') !== null).toBe(times === 1);
+    } finally {
+      scrollToEnd.mockRestore();
+    }
+  });
+});
+
 describe('the rescue code', () => {
   it.each<[Identity, number, string | null]>([
     ['repairShop', 3, CODE],
@@ -255,7 +271,24 @@ describe('the rescue code', () => {
     open(orderJson(1, { read4s: 1 }));
     fireEvent.press(await screen.findByText('一键复制救援信息'));
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(jest.mocked(Clipboard.setStringAsync).mock.calls).toEqual([['https://r.example/d/135790\n救援码：135790']]);
+    expect(clipboard.writes).toEqual(['https://r.example/d/135790\n救援码：135790']);
+  });
+
+  it('says so when the clipboard does not take the text', async () => {
+    signIn('repairShop');
+    restoreClipboard();
+    restoreClipboard = useClipboardBackend({
+      getString: async () => '',
+      setString: async () => {
+        throw new Error('clipboard unavailable');
+      },
+    });
+    backend.server.on('GET', DETAIL, detailAnswer(orderJson(1)));
+    backend.server.on('GET', CODE, codeAnswer('135790'));
+    open(orderJson(1, { read4s: 1 }));
+    fireEvent.press(await screen.findByText('一键复制救援信息'));
+    expect(await screen.findByText('复制失败，请重试')).toBeTruthy();
+    expect(screen.queryByText('救援信息已复制，请粘贴给拖车司机！')).toBeNull();
   });
 
   it('a failed code request shows its own text and no card', async () => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderDetailModel } from '../../network/order/order_detail_model';
 import type { RoutePageProps } from '../../platform/navigation';
@@ -116,7 +116,10 @@ const Body = observer(function Body({ controller }: { controller: OrderDetailPag
         if (controller.isUploadMode) setTimeout(() => list.current?.scrollToEnd({ animated: false }), 0);
       }}
     >
-      <Cards controller={controller} detail={detail} />
+      {/* A tap outside the amount field takes the keyboard away. */}
+      <Pressable accessible={false} onPress={Keyboard.dismiss}>
+        <Cards controller={controller} detail={detail} />
+      </Pressable>
     </ScrollView>
   );
 });
