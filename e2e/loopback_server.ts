@@ -100,6 +100,16 @@ export class LoopbackServer {
     this.routes.set(routeKey(method, path), answer);
   }
 
+  /** Connections the server holds open right now. */
+  get openConnections(): number {
+    return this.sockets.size;
+  }
+
+  /** Resolves once the server holds no open connection. */
+  async allConnectionsClosed(): Promise<void> {
+    while (this.sockets.size > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+
   /** Forgets routes and recorded requests. */
   reset(): void {
     this.routes.clear();

@@ -93,11 +93,18 @@ interface Call<T> {
 
 type BodyRecord = { toJson(): Record<string, unknown> };
 
+/** Options of one `Api`, applied to every request it sends. */
+export interface ApiOptions {
+  /** Cancels the requests in flight when aborted. */
+  signal?: AbortSignal;
+}
+
 /** The backend over the shared client. */
 export class _Api implements Api {
   constructor(
     private readonly nexo: AxiosInstance,
     readonly baseUrl: string,
+    private readonly options: ApiOptions = {},
   ) {}
 
   private async call<T>(call: Call<T>): Promise<T> {
@@ -111,6 +118,7 @@ export class _Api implements Api {
       extra: {},
       responseType: 'json',
       secretAnswerData: call.secretAnswerData,
+      signal: this.options.signal,
     });
     return call.read(asJsonObject(response.data));
   }
@@ -285,7 +293,7 @@ function listQuery(cndition: string | null, limit: number, page: number, type: n
 
 /** A client of the backend over the shared, freshly initialised HTTP client. */
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the interface and its factory share the name
-export function Api(): Api {
+export function Api(options: ApiOptions = {}): Api {
   Http().init();
-  return new _Api(Http.nexo, baseAddress(config().apiHost));
+  return new _Api(Http.nexo, baseAddress(config().apiHost), options);
 }

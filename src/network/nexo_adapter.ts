@@ -139,12 +139,25 @@ export function nexoAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRe
       xhr.setRequestHeader(name, Array.isArray(value) ? value.join(', ') : String(value));
     }
     xhr.responseType = 'text';
+    const upload = body !== null && 'upload' in xhr ? xhr.upload : undefined;
 
+    // A settled request hears nothing more from the platform, so aborting it queues no events.
+    cleanups.push(() => {
+      xhr.onreadystatechange = null;
+      xhr.onprogress = null;
+      xhr.onload = null;
+      xhr.onerror = null;
+      xhr.ontimeout = null;
+      xhr.onabort = null;
+      if (upload) {
+        upload.onprogress = null;
+        upload.onload = null;
+      }
+    });
     xhr.onreadystatechange = () => {
       if (xhr.readyState === 2 || xhr.readyState === 3) clock.received();
     };
     xhr.onprogress = () => clock.received();
-    const upload = body !== null && 'upload' in xhr ? xhr.upload : undefined;
     if (upload) {
       upload.onprogress = (event) => clock.sending(event.loaded, event.lengthComputable ? event.total : null);
       upload.onload = () => clock.sent();

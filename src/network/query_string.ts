@@ -1,18 +1,23 @@
 import type { QueryParameters, QueryValue } from './request_options';
 
-function encodePair(key: string, value: QueryValue): string {
-  const name = encodeURIComponent(key);
-  return value === null ? name : `${name}=${encodeURIComponent(String(value))}`;
+/** Null and undefined both stand for no value. */
+export function isNone(value: QueryValue): value is null | undefined {
+  return value === null || value === undefined;
 }
 
-/** "a=1&b&c=x%26y": each pair URL-encoded in order, a null value as the bare key. */
+function encodePair(key: string, value: QueryValue): string {
+  const name = encodeURIComponent(key);
+  return isNone(value) ? name : `${name}=${encodeURIComponent(String(value))}`;
+}
+
+/** "a=1&b&c=x%26y": each pair URL-encoded in order, a value of none as the bare key. */
 export function encodeQuery(query: QueryParameters): string {
   return query.map(([key, value]) => encodePair(key, value)).join('&');
 }
 
-/** The pairs of `query` without those whose value is null. */
+/** The pairs of `query` without those whose value is none. */
 export function withoutNone(query: QueryParameters): QueryParameters {
-  return query.filter(([, value]) => value !== null);
+  return query.filter(([, value]) => !isNone(value));
 }
 
 /** `url` with the encoded query appended. */

@@ -1,8 +1,8 @@
 /** Options of the shared client beyond axios's own. */
 
-export type QueryValue = string | number | boolean | null;
+export type QueryValue = string | number | boolean | null | undefined;
 
-/** Query parameters in send order; a null value is sent as the bare key. */
+/** Query parameters in send order; a value of none (null or undefined) is sent as the bare key. */
 export type QueryParameters = readonly (readonly [string, QueryValue])[];
 
 declare module 'axios' {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 /**
@@ -43,6 +43,8 @@ let state: OverlayState = { routes: [], loading: false, toast: null };
 const listeners = new Set<() => void>();
 let nextId = 1;
 let mountedStacks = 0;
+// Routes opened while no stack was mounted; the first stack to mount draws them.
+const waiting: ModalRoute[] = [];
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
 function setState(next: OverlayState): void {
@@ -60,6 +62,11 @@ function useOverlayState(): OverlayState {
 }
 
 function removeRoute(id: number): boolean {
+  const queued = waiting.findIndex((route) => route.id === id);
+  if (queued >= 0) {
+    waiting.splice(queued, 1);
+    return true;
+  }
   if (!state.routes.some((route) => route.id === id)) return false;
   setState({ ...state, routes: state.routes.filter((route) => route.id !== id) });
   return true;
@@ -68,29 +75,51 @@ function removeRoute(id: number): boolean {
 /**
  * Opens a modal route built by `build`, which is handed the route's `close`.
  * Resolves to the value given to `close`, or to undefined when the route is
- * dismissed (barrier tap where allowed, system back). Rejects when no
- * `ModalStack` is mounted, since nothing could ever show or close the route.
+ * dismissed (barrier tap where allowed, system back) or when the last
+ * `ModalStack` goes away.
+ *
+ * A route opened while no `ModalStack` is mounted waits for one: the first
+ * page's mount effects may run before the stack's own (the root draws it
+ * after the page). When none has mounted by the end of the current turn,
+ * the route is taken back and the call rejects, since nothing could ever
+ * show or close it.
  */
 export function openModal<T>(
   options: ModalOptions,
   build: (close: (result?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
-  if (mountedStacks === 0) return Promise.reject(new Error('No modal stack is mounted'));
-  return new Promise<T | undefined>((resolve) => {
+  return new Promise<T | undefined>((resolve, reject) => {
     const id = nextId++;
     const close = (result?: T) => {
       // Only the first close of a route counts; later taps find it gone.
       if (removeRoute(id)) resolve(result);
     };
-    const node = build(close);
-    setState({
-      ...state,
-      routes: [
-        ...state.routes,
-        { id, kind: options.kind, barrierDismissible: options.barrierDismissible, node, dismiss: () => close() },
-      ],
+    const route: ModalRoute = {
+      id,
+      kind: options.kind,
+      barrierDismissible: options.barrierDismissible,
+      node: build(close),
+      dismiss: () => close(),
+    };
+    if (mountedStacks > 0) {
+      setState({ ...state, routes: [...state.routes, route] });
+      return;
+    }
+    waiting.push(route);
+    queueMicrotask(() => {
+      if (mountedStacks === 0 && removeRoute(id)) reject(new Error('No modal stack is mounted'));
     });
   });
+}
+
+/** Moves the routes opened before any stack was mounted onto the stack. */
+function drainWaiting(): void {
+  if (waiting.length > 0) setState({ ...state, routes: [...state.routes, ...waiting.splice(0)] });
+}
+
+/** Closes every open route with no result. */
+function dismissAll(): void {
+  for (const route of [...state.routes]) route.dismiss();
 }
 
 /** Closes the topmost route with no result, as the system back does. Gives whether one was open. */
@@ -120,10 +149,11 @@ export function showToast(message: string): void {
   }, TOAST_DURATION_MS);
 }
 
-/** Closes every route (without resolving them) and clears loading and toast; for tests. */
+/** Drops every route (without resolving them) and clears loading and toast; for tests. */
 export function resetOverlays(): void {
   if (toastTimer !== null) clearTimeout(toastTimer);
   toastTimer = null;
+  waiting.length = 0;
   setState({ routes: [], loading: false, toast: null });
 }
 
@@ -144,15 +174,22 @@ function RouteView({ route }: { route: ModalRoute }) {
   );
 }
 
-/** Draws the open dialogs and sheets, the latest on top; the system back closes the top one. */
+/**
+ * Draws the open dialogs and sheets, the latest on top; the system back closes
+ * the top one. When the last stack unmounts, every open route is closed with
+ * no result, so that none outlives its root.
+ */
 export function ModalStack() {
   const { routes } = useOverlayState();
-  useEffect(() => {
+  // A layout effect: mounted before any passive effect of the pages runs.
+  useLayoutEffect(() => {
     mountedStacks += 1;
+    drainWaiting();
     const back = BackHandler.addEventListener('hardwareBackPress', dismissTopModal);
     return () => {
       mountedStacks -= 1;
       back.remove();
+      if (mountedStacks === 0) dismissAll();
     };
   }, []);
   if (routes.length === 0) return null;

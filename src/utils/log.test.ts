@@ -1,4 +1,4 @@
-import { log, logText, redact, setLogSink } from './log';
+import { addSecretSource, log, logText, redact, setLogSink } from './log';
 
 describe('log', () => {
   it('masks secret keys at any depth and in any letter case', () => {
@@ -28,6 +28,28 @@ describe('log', () => {
     log('plain');
     setLogSink(restore);
     expect(lines).toEqual(['a:{"token":"***","n":1} b', 'plain']);
+  });
+
+  it('prints a "__proto__" key like any other, masking what it holds where secret', () => {
+    const value: unknown = JSON.parse('{"__proto__":{"token":"t-1","polluted":"yes"},"n":1}');
+    expect(logText(value)).toBe('{"__proto__":{"token":"***","polluted":"yes"},"n":1}');
+    const secret: unknown = JSON.parse('{"a":{"__proto__":"x","token":{"__proto__":"p-2"}}}');
+    expect(logText(secret)).toBe('{"a":{"__proto__":"x","token":"***"}}');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('masks the known secret values in every line', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const remove = addSecretSource(() => ['T0KEN-value']);
+    try {
+      log('Bearer T0KEN-value expired');
+      log('part:', 'x T0KEN-value');
+    } finally {
+      remove();
+      setLogSink(restore);
+    }
+    expect(lines).toEqual(['Bearer *** expired', 'part:x ***']);
   });
 
   it('survives values JSON cannot render', () => {

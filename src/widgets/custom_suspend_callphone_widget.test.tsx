@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Dimensions, Linking, Text, View } from 'react-native';
 
 import { ModalStack, OverlayHost, resetOverlays } from '../platform/overlay_host';
@@ -132,6 +133,39 @@ it('becomes tappable again when the sheet cannot open', async () => {
   await tapButton();
   expect(plain).toHaveBeenCalledTimes(2);
   expect(logLines.filter((line) => line.startsWith('打开客服电话失败'))).toHaveLength(2);
+});
+
+describe('events fired by the first page as it mounts', () => {
+  function SignInPage({ useMountEffect }: { useMountEffect: typeof useEffect }) {
+    useMountEffect(() => {
+      eventBus.fire(new CallPhoneEvent(false));
+      return () => eventBus.fire(new CallPhoneEvent(true));
+    }, []);
+    return <Text>登录</Text>;
+  }
+
+  it.each([
+    ['a mount effect', useEffect],
+    ['a layout effect', useLayoutEffect],
+  ])('are heard when fired in %s', async (_name, useMountEffect) => {
+    resetOverlays();
+    const root = (page: ReactNode) => (
+      <OverlayHost>
+        <CustomSupspendCallPhoneWidget>
+          {page}
+          <ModalStack />
+        </CustomSupspendCallPhoneWidget>
+      </OverlayHost>
+    );
+    const view = render(root(<SignInPage useMountEffect={useMountEffect} />));
+    await flush();
+    expect(screen.getByText('登录')).toBeTruthy();
+    expect(screen.queryByTestId('call_phone_button')).toBeNull();
+
+    view.rerender(root(<Text>首页</Text>));
+    await flush();
+    expect(screen.getByTestId('call_phone_button')).toBeTruthy();
+  });
 });
 
 describe('dragging', () => {

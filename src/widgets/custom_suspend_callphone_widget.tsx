@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '../platform/screen_size';
 import { CallPhoneEvent, OvertimeEvent, ShowDialogEvent } from '../utils/app_events';
-import { eventBus } from '../utils/event_bus';
+import { eventBus, type Subscription } from '../utils/event_bus';
 import { log } from '../utils/log';
 import { AppImage } from './app_images';
 import { showPhoneBottomSheet, showPhoneBottomSheetNullExtension } from './bottom_sheet';
@@ -35,6 +35,57 @@ export function dragCallButton(
   };
 }
 
+interface CallButtonFlags {
+  readonly isVisible: boolean;
+  readonly isEnabled: boolean;
+  readonly isOvertime: boolean;
+}
+
+/**
+ * The button's flags and its bus subscriptions. Created while the button is
+ * first drawn, before the page inside it runs any effect, so that an event
+ * the first page fires as it mounts (the sign-in page hides the button) is
+ * heard. The mounted button keeps it subscribed until it unmounts; a first
+ * draw that React throws away never mounts, and its state stays subscribed,
+ * unread, for the run.
+ */
+class CallButtonState {
+  private flags: CallButtonFlags = { isVisible: true, isEnabled: true, isOvertime: false };
+  private readonly listeners = new Set<() => void>();
+  private subscriptions: Subscription[] = [];
+
+  constructor() {
+    this.listen();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): CallButtonFlags => this.flags;
+
+  set(change: Partial<CallButtonFlags>): void {
+    this.flags = { ...this.flags, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Subscribes to the bus unless subscribed already (again after a `stop`). */
+  listen(): void {
+    if (this.subscriptions.length > 0) return;
+    this.subscriptions = [
+      eventBus.on(CallPhoneEvent, (event) => this.set({ isVisible: event.visible })),
+      eventBus.on(ShowDialogEvent, () => this.set({ isEnabled: true })),
+      eventBus.on(OvertimeEvent, () => this.set({ isOvertime: true })),
+    ];
+  }
+
+  stop(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+  }
+}
+
 /**
  * Wraps the page (and the dialogs drawn over it) with the floating call
  * button, which opens the service telephone's sheet.
@@ -46,25 +97,14 @@ export function CustomSupspendCallPhoneWidget({ children }: { children?: ReactNo
     offsetRight: INITIAL_OFFSET_RIGHT,
     offsetBottom: INITIAL_OFFSET_BOTTOM,
   });
-  const [isVisible, setVisible] = useState(true);
-  const [isEnabled, setEnabledState] = useState(true);
-  // Mirrors isEnabled for taps that arrive before the next render.
-  const enabled = useRef(true);
-  const setEnabled = useCallback((value: boolean) => {
-    enabled.current = value;
-    setEnabledState(value);
-  }, []);
-  const [isOvertime, setOvertime] = useState(false);
+  const [button] = useState(() => new CallButtonState());
+  const { isVisible, isEnabled } = useSyncExternalStore(button.subscribe, button.snapshot);
 
   useEffect(() => {
     log('_buildOverlayEntry');
-    const subscriptions = [
-      eventBus.on(CallPhoneEvent, (event) => setVisible(event.visible)),
-      eventBus.on(ShowDialogEvent, () => setEnabled(true)),
-      eventBus.on(OvertimeEvent, () => setOvertime(true)),
-    ];
-    return () => subscriptions.forEach((subscription) => subscription.cancel());
-  }, [setEnabled]);
+    button.listen();
+    return () => button.stop();
+  }, [button]);
 
   const drag = useDragResponder({
     capture: true,
@@ -73,15 +113,17 @@ export function CustomSupspendCallPhoneWidget({ children }: { children?: ReactNo
   });
 
   const onTap = () => {
-    if (!enabled.current) return;
-    setEnabled(false);
-    const opening = isOvertime ? showPhoneBottomSheetNullExtension : () => showPhoneBottomSheet({ isService: true });
+    // The state's own flags: a second tap may come before the next render.
+    const { isEnabled: enabled, isOvertime: overtime } = button.snapshot();
+    if (!enabled) return;
+    button.set({ isEnabled: false });
+    const opening = overtime ? showPhoneBottomSheetNullExtension : () => showPhoneBottomSheet({ isService: true });
     // A sheet that could not open never reports its closing, so the button re-enables itself.
     Promise.resolve()
       .then(opening)
       .catch((error: unknown) => {
         log('打开客服电话失败: ', String(error));
-        setEnabled(true);
+        button.set({ isEnabled: true });
       });
   };
 

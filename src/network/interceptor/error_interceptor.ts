@@ -1,12 +1,14 @@
 import type { AxiosError } from 'axios';
 
 import type { ConnectivitySource } from '../../platform/connectivity';
-import { log } from '../../utils/log';
+import { log, maskKnownSecrets } from '../../utils/log';
 import { AppException } from '../app_exception';
 import { MyNexoSocketException } from '../my_nexo_socket_exception';
 import { errorKindOf } from '../nexo_error';
+import { releasedByOwner } from '../request_scope';
 import { SocketException } from '../socket_exception';
 import type { NexoInterceptor } from './nexo_interceptor';
+import { requestSecrets } from './request_secrets';
 
 export const OFFLINE_TEXT = '当前网络不可用，请检查您的网络';
 
@@ -27,7 +29,10 @@ export class ErrorInterceptor implements NexoInterceptor {
       if (!connected && error.cause instanceof MyNexoSocketException) error.cause.message = OFFLINE_TEXT;
     }
     const exception = AppException.create(error);
-    log('NexoError===: ', exception.toString());
+    // A request its owner let go of has not failed: nobody is told of an error.
+    if (!releasedByOwner(error)) {
+      log('NexoError===: ', maskKnownSecrets(exception.toString(), requestSecrets(error.config)));
+    }
     error.cause = exception;
     return error;
   }

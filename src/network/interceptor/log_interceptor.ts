@@ -1,14 +1,16 @@
 import { AxiosHeaders, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { isSecretKey, log, MASK, redact, redactText, redactUrl } from '../../utils/log';
+import { isSecretKey, log, MASK, maskKnownSecrets, redact, redactText, redactUrl } from '../../utils/log';
 import { decodeJson } from '../json/json_decoder';
 import { isJsonObject, toPlain } from '../json/json_fields';
 import { MultipartForm } from '../multipart_form';
 import { requestAddress } from '../nexo_adapter';
 import { errorKindOf } from '../nexo_error';
+import { releasedByOwner } from '../request_scope';
 import { contentTypeOf } from '../request_body';
 import { block, tableLines, valueText } from './log_block';
 import type { NexoInterceptor } from './nexo_interceptor';
+import { requestSecrets } from './request_secrets';
 
 /** The address to print: query values of secret keys masked. */
 function addressText(config: InternalAxiosRequestConfig): string {
@@ -64,6 +66,16 @@ function statusLine(response: AxiosResponse): string {
   return `Status: ${response.status} ${response.statusText ?? ''}`.trimEnd();
 }
 
+/**
+ * Logs one block about the request of `config`, with the request's own
+ * secret values masked in every line before the lines are wrapped.
+ */
+function logBlock(config: InternalAxiosRequestConfig | undefined, title: string, lines: readonly string[]): void {
+  const secrets = requestSecrets(config);
+  const mask = (text: string) => maskKnownSecrets(text, secrets);
+  log(block(mask(title), lines.map(mask)));
+}
+
 /** The console logger: the last stage, printing requests, answers and errors without secrets. */
 export class LogInterceptor implements NexoInterceptor {
   private readonly started = new WeakMap<object, number>();
@@ -71,38 +83,38 @@ export class LogInterceptor implements NexoInterceptor {
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     this.started.set(options, Date.now());
     const method = (options.method ?? 'get').toUpperCase();
-    log(block(`Request ║ ${method}`, [addressText(options)]));
+    logBlock(options, `Request ║ ${method}`, [addressText(options)]);
     const query = options.query ?? [];
     if (query.length > 0) {
-      log(block('Query Parameters', query.map(([key, value]) => `${key}: ${isSecretKey(key) ? MASK : String(value)}`)));
+      logBlock(
+        options,
+        'Query Parameters',
+        query.map(([key, value]) => `${key}: ${isSecretKey(key) ? MASK : String(value ?? null)}`),
+      );
     }
     const headers = redact(AxiosHeaders.from(options.headers).toJSON()) as Record<string, unknown>;
-    log(
-      block('Headers', [
-        ...tableLines(headers),
-        `contentType: ${contentTypeOf(options) ?? ''}`,
-        `responseType: ${options.responseType ?? 'json'}`,
-        `followRedirects: ${String((options.maxRedirects ?? 5) > 0)}`,
-        `connectTimeout: ${options.connectTimeout ?? 0}`,
-        `receiveTimeout: ${options.receiveTimeout ?? 0}`,
-      ]),
-    );
+    logBlock(options, 'Headers', [
+      ...tableLines(headers),
+      `contentType: ${contentTypeOf(options) ?? ''}`,
+      `responseType: ${options.responseType ?? 'json'}`,
+      `followRedirects: ${String((options.maxRedirects ?? 5) > 0)}`,
+      `connectTimeout: ${options.connectTimeout ?? 0}`,
+      `receiveTimeout: ${options.receiveTimeout ?? 0}`,
+    ]);
     const extra = options.extra ?? {};
-    if (Object.keys(extra).length > 0) log(block('Extras', tableLines(redact(extra) as Record<string, unknown>)));
+    if (Object.keys(extra).length > 0) logBlock(options, 'Extras', tableLines(redact(extra) as Record<string, unknown>));
     if (method !== 'GET' && options.data !== undefined && options.data !== null) {
-      log(block('Body', bodyLines(options.data)));
+      logBlock(options, 'Body', bodyLines(options.data));
     }
     return options;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const config = response.config;
-    log(
-      block(`Response ║ ${(config.method ?? 'get').toUpperCase()} ║ ${statusLine(response)}${this.elapsed(config)}`, [
-        addressText(config),
-        ...answerLines(response.data, config.secretAnswerData === true),
-      ]),
-    );
+    logBlock(config, `Response ║ ${(config.method ?? 'get').toUpperCase()} ║ ${statusLine(response)}${this.elapsed(config)}`, [
+      addressText(config),
+      ...answerLines(response.data, config.secretAnswerData === true),
+    ]);
     return response;
   }
 
@@ -111,15 +123,15 @@ export class LogInterceptor implements NexoInterceptor {
     const config = error.config;
     const address = config ? [addressText(config)] : [];
     const time = config ? this.elapsed(config) : '';
-    if (kind === 'badResponse' && error.response) {
-      log(
-        block(`NexoError ║ ${kind} ║ ${statusLine(error.response)}${time}`, [
-          ...address,
-          ...answerLines(error.response.data, config?.secretAnswerData === true),
-        ]),
-      );
+    if (releasedByOwner(error)) {
+      logBlock(config, `Released ║ ${(config?.method ?? 'get').toUpperCase()}${time}`, address);
+    } else if (kind === 'badResponse' && error.response) {
+      logBlock(config, `NexoError ║ ${kind} ║ ${statusLine(error.response)}${time}`, [
+        ...address,
+        ...answerLines(error.response.data, config?.secretAnswerData === true),
+      ]);
     } else {
-      log(block(`NexoError ║ ${kind}${time}`, [...address, redactText(String(error.cause ?? error.message))]));
+      logBlock(config, `NexoError ║ ${kind}${time}`, [...address, redactText(String(error.cause ?? error.message))]);
     }
     return error;
   }

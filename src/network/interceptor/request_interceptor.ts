@@ -1,7 +1,11 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
+import { addSecretSource } from '../../utils/log';
 import { SpExt } from '../../utils/sp_ext';
 import type { NexoInterceptor } from './nexo_interceptor';
+
+// The session token is secret in every log line, whatever text carries it.
+addSecretSource(() => [SpExt.token]);
 
 export const AUTH_HEADER = 'Authori-zation';
 

@@ -2,6 +2,7 @@ import { jsonAnswer } from '../../../e2e/loopback_server';
 import { appExceptionOf } from '../../network/app_exception';
 import { InsuranceEndVo } from '../../network/order/insurance_end_vo';
 import type { Order } from '../../network/order/order_list';
+import { SupersededError } from '../../network/request_scope';
 import type { StringModel } from '../../network/string_model';
 import type { OrderListController } from './order_list_controller';
 import { MissingSuccessError } from './order_list_controller';
@@ -345,7 +346,8 @@ describe('clearSession', () => {
     const detail = controller.getOrderDetail('e1', 'w1');
     await new Promise((resolve) => setTimeout(resolve, 50));
     controller.clearSession();
-    await Promise.all([load, detail]);
+    await expect(load).rejects.toBeInstanceOf(SupersededError);
+    await expect(detail).rejects.toBeInstanceOf(SupersededError);
     expect(controller.getData(1)).toBeNull();
     expect(controller.orderDetail).toBeNull();
     expect(ids(controller.getData(1))).toEqual([]);

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
-import { Api } from '../../network/api';
+import { Api, type Api as Backend } from '../../network/api';
 import { appExceptionOf } from '../../network/app_exception';
 import type { BaseModel } from '../../network/base_model';
 import { InsuranceEndVo } from '../../network/order/insurance_end_vo';
@@ -8,6 +8,7 @@ import { LinkageTakeOrderParams } from '../../network/order/linkage_take_order_p
 import type { OrderDetailModel } from '../../network/order/order_detail_model';
 import { Order, type OrderListModel } from '../../network/order/order_list';
 import { RescueCodeModel } from '../../network/order/rescue_code_model';
+import { isSuperseded, RequestScope, throwIfReleased } from '../../network/request_scope';
 import { TakeOrderParams } from '../../network/order/take_order_params';
 import type { StringModel } from '../../network/string_model';
 import { UserModel } from '../../network/user/user_model';
@@ -76,6 +77,12 @@ function isLinkageSide(user: UserModel | null): boolean {
 }
 
 /**
+ * What a request in flight is for; requests are cancelled by group when their
+ * answers can no longer be used. Lists and searches are grouped by list type.
+ */
+type RequestGroup = `list:${number}` | `search:${number}` | 'detail' | 'code' | 'action';
+
+/**
  * The order workflow's one controller: the cached list of every tab, the
  * search results, the last detail, the rescue code, the picked photo paths,
  * the pushed order and the network flag. Cached orders are changed in place;
@@ -106,8 +113,10 @@ export class OrderListController {
   private readonly searchLists = new Map<number, Order[]>();
   private pushed = new Order();
   private connectivitySubscription: (() => void) | null = null;
+  // Requests in flight, cancelled when their answers go stale and on close.
+  private readonly requests = new RequestScope<RequestGroup>();
 
-  // Answers of requests sent before the session was cleared are dropped.
+  // Bumped by clearSession: read answers of requests sent before change nothing.
   private epoch = 0;
   // Detail and code answers are kept only when no newer request was sent.
   private detailRequests = 0;
@@ -171,9 +180,28 @@ export class OrderListController {
     this.connectivitySubscription = onConnectivityChange((connected, type) => this.applyConnectivity(connected, type));
   }
 
+  /** Stops listening to connectivity and cancels every request in flight. */
   onClose(): void {
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
+    this.requests.cancel();
+  }
+
+  /**
+   * Sends one request through a fresh `Api` whose requests this controller
+   * can cancel, and hands its answer to `apply` unless it was cancelled
+   * meanwhile (the call then fails with a `SupersededError`).
+   */
+  private send<A, T = A>(
+    group: RequestGroup,
+    request: (api: Backend) => Promise<A>,
+    apply: (answer: A) => T = (answer) => answer as unknown as T,
+  ): Promise<T> {
+    return this.requests.run(group, async (signal) => {
+      const answer = await request(Api({ signal }));
+      throwIfReleased(signal);
+      return apply(answer);
+    });
   }
 
   readonly onEndScroll = (): Promise<void> => Promise.resolve();
@@ -251,35 +279,47 @@ export class OrderListController {
    * into the cached window of that page (`forceUpdate`), or appended to the
    * cached list (emptied first with `refresh`). Only a successful answer
    * changes anything; an answer without "success" fails the call.
+   *
+   * A refresh or first-page load of a type supersedes the list requests of
+   * that type still in flight, and a search the searches of its type: those
+   * are cancelled and their calls fail with a `SupersededError`, changing
+   * nothing.
    */
   async getOrderList(
-    condition: string | null,
+    condition: string | null | undefined,
     page: number,
     type: number,
     options: OrderListOptions = {},
   ): Promise<OrderListModel> {
     const { forceUpdate = false, refresh = false, search = false } = options;
-    const epoch = this.epoch;
+    const text = condition ?? null;
     const resync = !search && forceUpdate;
+    const group: RequestGroup = search ? `search:${type}` : `list:${type}`;
+    if (search || (!resync && (refresh || page <= 1))) this.requests.cancel((sent) => sent === group);
     const sentAt = resync ? this.beginResync() : 0;
     try {
-      const answer = await this.requestPage(condition, page, type);
-      if (!accepted(answer) || epoch !== this.epoch) return answer;
-      const orders = ordersOf(answer);
-      if (search) this.storeSearchPage(condition, page, type, orders);
-      else if (resync) this.resync(page, type, orders, sentAt);
-      else this.storePage(type, orders, refresh);
-      return answer;
+      return await this.send(
+        group,
+        (api) => this.requestPage(api, text, page, type),
+        (answer) => {
+          if (!accepted(answer)) return answer;
+          const orders = ordersOf(answer);
+          if (search) this.storeSearchPage(text, page, type, orders);
+          else if (resync) this.resync(page, type, orders, sentAt);
+          else this.storePage(type, orders, refresh);
+          return answer;
+        },
+      );
     } finally {
       if (resync) this.endResync(sentAt);
     }
   }
 
-  private requestPage(condition: string | null, page: number, type: number): Promise<OrderListModel> {
+  private requestPage(api: Backend, condition: string | null, page: number, type: number): Promise<OrderListModel> {
     if (isLinkageSide(currentUser())) {
-      return Api().getLinkageOrderOrderList(condition, PAGE_SIZE, page, type === 0 ? null : type);
+      return api.getLinkageOrderOrderList(condition, PAGE_SIZE, page, type === 0 ? null : type);
     }
-    return Api().getOrderList(condition, PAGE_SIZE, page, type);
+    return api.getOrderList(condition, PAGE_SIZE, page, type);
   }
 
   private storePage(type: number, orders: readonly Order[], refresh: boolean): void {
@@ -352,8 +392,9 @@ export class OrderListController {
     for (const [id, local] of this.localStates) if (local.at < oldest) this.localStates.delete(id);
   }
 
-  /** Drops the search and its results. */
+  /** Drops the search and its results; searches in flight are cancelled. */
   clearCondition(): void {
+    this.requests.cancel((group) => group.startsWith('search:'));
     this.searchParams = null;
     this.searchLists.clear();
     this.revision++;
@@ -373,24 +414,40 @@ export class OrderListController {
       refuseOrderReason: options.refuseOrderReason ?? null,
       type,
     });
-    const answer = await Api().updateOrderTaking(body);
-    if (accepted(answer)) this.patchState(orderId, type === 1 ? STATE_TAKEN : STATE_REFUSED);
-    return answer;
+    return this.send(
+      'action',
+      (api) => api.updateOrderTaking(body),
+      (answer) => {
+        if (accepted(answer)) this.patchState(orderId, type === 1 ? STATE_TAKEN : STATE_REFUSED);
+        return answer;
+      },
+    );
   }
 
   /** Sends a state change of the order (6 when no state is given); on success its copies take it. */
   async carShopTakeOrder(orderId: number | null, options: { state?: number | null } = {}): Promise<StringModel> {
     const state = options.state ?? STATE_TO_COOPERATING_UNIT;
-    const answer = await Api().updateState(new Order({ orderId, state }));
-    if (accepted(answer)) this.patchState(orderId, state);
-    return answer;
+    return this.send(
+      'action',
+      (api) => api.updateState(new Order({ orderId, state })),
+      (answer) => {
+        if (accepted(answer)) this.patchState(orderId, state);
+        return answer;
+      },
+    );
   }
 
   /** The cooperating unit takes the order; on success its copies show state 3. */
   async linkageTakeOrder(linkageUserId: number | null, orderId: number | null): Promise<StringModel> {
-    const answer = await Api().linkageOrderTaking(new LinkageTakeOrderParams({ orderId, linkageUserId }));
-    if (accepted(answer)) this.patchState(orderId, STATE_TAKEN);
-    return answer;
+    const body = new LinkageTakeOrderParams({ orderId, linkageUserId });
+    return this.send(
+      'action',
+      (api) => api.linkageOrderTaking(body),
+      (answer) => {
+        if (accepted(answer)) this.patchState(orderId, STATE_TAKEN);
+        return answer;
+      },
+    );
   }
 
   /**
@@ -398,9 +455,14 @@ export class OrderListController {
    * state 11; otherwise the caller shows the answer's message.
    */
   async endInsurance(body: InsuranceEndVo): Promise<StringModel> {
-    const answer = await Api().endInsurance(body);
-    if (accepted(answer)) this.patchState(body.orderId, STATE_DONE);
-    return answer;
+    return this.send(
+      'action',
+      (api) => api.endInsurance(body),
+      (answer) => {
+        if (accepted(answer)) this.patchState(body.orderId, STATE_DONE);
+        return answer;
+      },
+    );
   }
 
   /** Sets the state of every cached copy of the order at once. */
@@ -422,12 +484,17 @@ export class OrderListController {
   readItems(orderId: number | null): void {
     const roleType = currentUser()?.user?.roleType;
     if (roleType !== 2 && roleType !== 3) return;
-    Api()
-      .read(orderId === null ? null : String(orderId), String(roleType - 1))
-      .then(
-        () => this.markRead(orderId),
-        (error: unknown) => log('标记已读失败:', String(appExceptionOf(error) ?? error)),
-      );
+    const epoch = this.epoch;
+    this.send(
+      'action',
+      (api) => api.read(orderId === null ? null : String(orderId), String(roleType - 1)),
+      () => {
+        // The signed-in user changed meanwhile: the lists are another user's now.
+        if (epoch === this.epoch) this.markRead(orderId);
+      },
+    ).catch((error: unknown) => {
+      if (!isSuperseded(error)) log('标记已读失败:', String(appExceptionOf(error) ?? error));
+    });
   }
 
   private markRead(orderId: number | null): void {
@@ -473,35 +540,45 @@ export class OrderListController {
     options: { refresh?: boolean } = {},
   ): Promise<OrderDetailModel> {
     const ticket = this.beginDetailLoad();
-    const answer = await Api().getOrderDetail(eventId, worksheetId);
-    const order = answer.order;
-    if (order !== null && order !== undefined) {
-      order.shopName ??= answer.carshop?.name ?? null;
-      order.shopTelphone ??= answer.carshop?.telphone ?? null;
-    }
-    if (options.refresh === true && ticket.epoch === this.epoch) {
-      this.updateUrl(order?.accidentPath ?? null, order?.invoicePath ?? null, order?.orderId ?? null);
-    }
-    this.finishDetailLoad(ticket, answer);
-    return answer;
+    return this.send(
+      'detail',
+      (api) => api.getOrderDetail(eventId, worksheetId),
+      (answer) => {
+        const order = answer.order;
+        if (order !== null && order !== undefined) {
+          order.shopName ??= answer.carshop?.name ?? null;
+          order.shopTelphone ??= answer.carshop?.telphone ?? null;
+        }
+        if (options.refresh === true) {
+          this.updateUrl(order?.accidentPath ?? null, order?.invoicePath ?? null, order?.orderId ?? null);
+        }
+        this.finishDetailLoad(ticket, answer);
+        return answer;
+      },
+    );
   }
 
   /** Loads a cooperating-unit order's detail into `orderDetail`, whatever the answer. */
   async getLinkageOrderDetail(orderId: number | null): Promise<OrderDetailModel> {
     const ticket = this.beginDetailLoad();
-    const answer = await Api().getLinkageOrderDetail(orderId);
-    this.finishDetailLoad(ticket, answer);
-    return answer;
+    return this.send(
+      'detail',
+      (api) => api.getLinkageOrderDetail(orderId),
+      (answer) => {
+        this.finishDetailLoad(ticket, answer);
+        return answer;
+      },
+    );
   }
 
-  private beginDetailLoad(): { request: number; epoch: number } {
+  private beginDetailLoad(): number {
     this.orderDetail = null;
     this.currentRescueCode = new RescueCodeModel();
-    return { request: ++this.detailRequests, epoch: this.epoch };
+    return ++this.detailRequests;
   }
 
-  private finishDetailLoad(ticket: { request: number; epoch: number }, answer: OrderDetailModel): void {
-    if (ticket.request !== this.detailRequests || ticket.epoch !== this.epoch) return;
+  private finishDetailLoad(request: number, answer: OrderDetailModel): void {
+    if (request !== this.detailRequests) return;
     this.orderDetail = answer;
     this.revision++;
   }
@@ -513,37 +590,37 @@ export class OrderListController {
    */
   async generateRescueCode(orderId: string | null): Promise<RescueCodeModel> {
     const ticket = this.beginCodeRequest();
-    const api = Api();
-    const answer = isLinkageSide(currentUser())
-      ? await api.linkageGenerateRescueCode(orderId)
-      : await api.generateRescueCode(orderId);
-    if (accepted(answer)) this.finishCodeRequest(ticket, answer);
-    return answer;
+    const linkage = isLinkageSide(currentUser());
+    return this.send(
+      'code',
+      (api) => (linkage ? api.linkageGenerateRescueCode(orderId) : api.generateRescueCode(orderId)),
+      (answer) => {
+        if (accepted(answer)) this.finishCodeRequest(ticket, answer);
+        return answer;
+      },
+    );
   }
 
-  private beginCodeRequest(): { request: number; detail: number; epoch: number } {
+  private beginCodeRequest(): { request: number; detail: number } {
     this.currentRescueCode = new RescueCodeModel();
-    return { request: ++this.codeRequests, detail: this.detailRequests, epoch: this.epoch };
+    return { request: ++this.codeRequests, detail: this.detailRequests };
   }
 
-  private finishCodeRequest(
-    ticket: { request: number; detail: number; epoch: number },
-    answer: RescueCodeModel,
-  ): void {
-    const current =
-      ticket.request === this.codeRequests && ticket.detail === this.detailRequests && ticket.epoch === this.epoch;
-    if (current) this.currentRescueCode = answer;
+  private finishCodeRequest(ticket: { request: number; detail: number }, answer: RescueCodeModel): void {
+    if (ticket.request === this.codeRequests && ticket.detail === this.detailRequests) this.currentRescueCode = answer;
   }
 
   // ---- session ------------------------------------------------------------
 
   /**
    * Forgets everything the signed-in user saw: cached lists, search, detail,
-   * rescue code, picked photos and the pushed order. Answers of requests sent
-   * before are dropped when they arrive.
+   * rescue code, picked photos and the pushed order, whose watchers are
+   * notified. The list, search, detail and code requests in flight are
+   * cancelled; answers of other requests sent before change nothing.
    */
   clearSession(): void {
     this.epoch++;
+    this.requests.cancel((group) => group !== 'action');
     this.lists.clear();
     this.searchLists.clear();
     this.searchParams = null;
@@ -555,6 +632,7 @@ export class OrderListController {
     this.pushed = new Order();
     this.localStates.clear();
     this.revision++;
+    this.pushedOrderRevision++;
   }
 
   // ---- connectivity -------------------------------------------------------
