@@ -42,7 +42,7 @@ export class OrderTabItemPageController implements Lifecycle {
     readonly type: number,
     readonly orders: OrderListController,
   ) {
-    makeObservable<OrderTabItemPageController, 'searchEndedFor' | 'endIndicators' | 'set'>(this, {
+    makeObservable<OrderTabItemPageController, 'searchEndedFor' | 'endIndicators' | 'set' | 'finishLoad'>(this, {
       page: observable,
       refreshing: observable,
       firstLoad: observable,
@@ -51,6 +51,7 @@ export class OrderTabItemPageController implements Lifecycle {
       searchEndedFor: observable.ref,
       endIndicators: action,
       set: action,
+      finishLoad: action,
     });
   }
 
@@ -147,8 +148,13 @@ export class OrderTabItemPageController implements Lifecycle {
       showRequestFailure(error);
       outcome = isSuperseded(error) ? 'idle' : 'failed';
     }
-    if (ticket === this.loadTicket && this.loadState === 'loading') this.set(() => (this.loadState = outcome));
+    this.finishLoad(ticket, outcome);
   };
+
+  // A refresh or a network change may have ended the indicator meanwhile.
+  private finishLoad(ticket: number, outcome: LoadState): void {
+    if (ticket === this.loadTicket && this.loadState === 'loading') this.loadState = outcome;
+  }
 
   /** Loads the next page of the search results, until an empty or short page came. */
   readonly loadMoreSearch = async (): Promise<void> => {
