@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoopbackServer, useLoopbackBackend } from '../../../e2e/loopback_server';
+import { applyLocale } from '../../generated/i18n';
 import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
 import { recordingNavigator, setNavigator } from '../../platform/navigation';
@@ -50,6 +51,7 @@ export function setUpOrderPages(): OrderPageTest {
     previousSink = setLogSink((line) => logLines.push(line));
     state.server = await LoopbackServer.start();
     await useLoopbackBackend(state.server);
+    await applyLocale({ languageCode: 'zh', countryCode: 'CN' });
   });
   afterAll(async () => {
     await state.server?.close();
