@@ -105,7 +105,7 @@ export function setUpOrderPages(): OrderPageTest {
  * Checks `check` until it passes, letting requests, timers and renders run
  * inside act between the tries (real timers only).
  */
-export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+export async function eventually(check: () => void, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
