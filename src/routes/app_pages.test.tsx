@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { UserModel } from '../network/user/user_model';
+import { MinePageController } from '../pages/mine/mine_page_controller';
+import { PortalPageController } from '../pages/portal/portal_page_controller';
+import { WebPageController } from '../pages/web/web_page_controller';
+import { container, type Class } from '../platform/container';
+import { Get } from '../platform/navigation';
+import { RouteStack } from '../platform/route_stack';
+import { setLogSink } from '../utils/log';
+import { resetSpExtForTests, SpExt } from '../utils/sp_ext';
+import { AppPages, resolveRoute, type GetPage } from './app_pages';
+import { Routes } from './app_routes';
+import type { Binding } from './binding';
+
+jest.mock('./middleware/latest_package', () => ({ getLatestPackage: () => Promise.resolve() }));
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+interface Opened {
+  route: string;
+  disposed: boolean;
+}
+
+let opened: Opened[];
+let previousSink: (line: string) => void;
+
+/** The app's table with every binding watched. */
+function watchedPages(): GetPage[] {
+  return AppPages.pages.map((page) => {
+    const { binding } = page;
+    if (binding === undefined) return page;
+    return {
+      ...page,
+      binding: (route) => {
+        const inner: Binding = binding(route);
+        const record: Opened = { route: page.name, disposed: false };
+        opened.push(record);
+        return {
+          dependencies: () => inner.dependencies(),
+          ready: () => inner.ready(),
+          dispose: () => {
+            inner.dispose();
+            record.disposed = true;
+          },
+        };
+      },
+    };
+  });
+}
+
+beforeEach(async () => {
+  opened = [];
+  previousSink = setLogSink(() => undefined);
+  container.reset();
+  await resetSpExtForTests();
+  await SpExt.open();
+  // A signed-in dispatcher, whom the guard lets onto "/".
+  await SpExt.setToken('tok');
+  container.put(UserModel, UserModel.fromJson({ success: true, data: { user: { roleType: 2 } } }), { permanent: true });
+});
+
+afterEach(() => setLogSink(previousSink));
+
+// The controllers each route's page lives with, as far as this table's pages are built.
+const CONTROLLERS: Partial<Record<string, Class<unknown>[]>> = {
+  [Routes.portal]: [PortalPageController, MinePageController],
+  [Routes.webPage]: [WebPageController],
+};
+
+const ARGS: Partial<Record<string, unknown>> = { [Routes.webPage]: { title: '服务协议', url: 'about:blank' } };
+
+it.each(AppPages.pages.filter((page) => page.binding !== undefined).map((page) => page.name))(
+  'disposes the controllers of %s when the route is closed',
+  async (name) => {
+    const pages = watchedPages();
+    render(<RouteStack routes={pages} initialRoute={{ name: Routes.empty }} resolve={(route) => resolveRoute(route, pages)} />);
+    await screen.findByTestId('empty_page_list');
+    await act(async () => undefined);
+    await act(async () => Get.toNamed(name, ARGS[name]));
+    await act(async () => undefined);
+    expect(Get.currentRoute()).toBe(name);
+    expect(opened.map((entry) => [entry.route, entry.disposed])).toEqual([[name, false]]);
+    for (const cls of CONTROLLERS[name] ?? []) expect(container.has(cls)).toBe(true);
+
+    await act(async () => Get.back());
+    await act(async () => undefined);
+    expect(opened.map((entry) => [entry.route, entry.disposed])).toEqual([[name, true]]);
+    for (const cls of CONTROLLERS[name] ?? []) expect(container.has(cls)).toBe(false);
+  },
+);
+
+it('names every route of the app once', () => {
+  expect(new Set(AppPages.pages.map((page) => page.name))).toEqual(new Set(Object.values(Routes)));
+});
