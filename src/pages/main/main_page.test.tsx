@@ -15,9 +15,6 @@ import { MainPageController } from './main_page_controller';
 
 const t = setUpOrderPages();
 
-// Each render pass of the whole home page is slow under jest.
-jest.setTimeout(20_000);
-
 const DETAIL = '/front/eventescue/getorderdetail';
 const LINKAGE_DETAIL = '/front/linkageorder/LinkageOrderDetail';
 

@@ -39,6 +39,8 @@ export interface OrderPageTest {
 }
 
 export function setUpOrderPages(): OrderPageTest {
+  // Screens with their requests are slow when many test files run at once.
+  jest.setTimeout(20_000);
   const state: {
     server: LoopbackServer | null;
     controller: OrderListController | null;
