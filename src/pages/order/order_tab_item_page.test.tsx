@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { RefreshControl } from 'react-native';
 
+import { jsonAnswer } from '../../../e2e/loopback_server';
 import { renderWithOverlays } from '../../platform/overlay_test_utils';
 import { failure, orderOf, type OrderJson } from './order_backend.fixture';
 import { eventually, expectToast, setUpOrderPages, signIn, type Identity } from './order_page_test_utils';
@@ -138,6 +139,19 @@ describe('the re-sync', () => {
     jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
   });
   afterEach(() => jest.useRealTimers());
+
+  it('stays on the last page with orders after an empty page ended the list', async () => {
+    await showTab('repairShop', 0, waiting(1, 25));
+    await eventually(() => expect(footer()).toHaveTextContent('拉动加载'));
+    await tapFooter();
+    await eventually(() => expect(footer()).toHaveTextContent('加载完成'));
+    t.server.on('GET', `/api/tug/line/v1${LIST}`, jsonAnswer({ success: true, code: '200', data: { list: [], hasNextPage: false } }));
+    await tapFooter();
+    await eventually(() => expect(footer()).toHaveTextContent('没有更多数据'));
+    act(() => jest.advanceTimersByTime(RESYNC_MS));
+    await eventually(() => expect(pagesAsked()).toHaveLength(4));
+    expect(pagesAsked().map((q) => q.page)).toEqual(['1', '2', '3', '2']);
+  });
 
   it('asks for the last loaded page every 15 seconds, without the keyword, and stops with the page', async () => {
     const { view } = await showTab('repairShop', 0, waiting(1, 25));

@@ -128,7 +128,7 @@ export class OrderTabItemPageController implements Lifecycle {
     });
   };
 
-  /** Loads the next page of the plain list; the page number moves on only when it loaded. */
+  /** Loads the next page of the plain list; the page number moves on only when it brought orders. */
   readonly loadMore = async (): Promise<void> => {
     if (this.refreshing || this.loadState === 'loading' || this.loadState === 'noMore') return;
     if (this.plainList === null) return;
@@ -139,7 +139,8 @@ export class OrderTabItemPageController implements Lifecycle {
     try {
       const answer = await this.orders.getOrderList(null, next, this.type);
       if (answer.isSuccess) {
-        if (ticket === this.loadTicket) this.set(() => (this.page = next));
+        // An empty page loaded nothing: the re-sync stays on the last page that had orders.
+        if (ticket === this.loadTicket && answer.list.length > 0) this.set(() => (this.page = next));
         outcome = answer.hasNextPage === false ? 'noMore' : 'completed';
       } else {
         outcome = 'failed';
