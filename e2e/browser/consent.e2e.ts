@@ -1,4 +1,4 @@
-import { acceptConsent, consentDialog, storedValue } from './flows';
+import { acceptConsent, consentDialog, LANDING, landsOn, signIn, storedValue } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('consent');
@@ -42,5 +42,12 @@ describe('first-run consent', () => {
     await page.getByTestId('app_bar_back').click();
     await consentDialog(page).waitFor();
     expect(await storedValue(page, 'version')).toBeNull();
+  });
+
+  it('is given over the sign-in page, after which sign-in works', async () => {
+    await app().open();
+    await acceptConsent(app().page);
+    await signIn(app(), 'checker');
+    await landsOn(app().page, LANDING.portal);
   });
 });

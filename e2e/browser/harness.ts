@@ -28,7 +28,12 @@ export function chromiumPath(): string {
 /** The phone-sized window the app is designed for (375 × 667 design units). */
 export const VIEWPORT = { width: 375, height: 667 };
 
+/** Where the browser says it is: on the G60 near the fixture's toll station, Hangzhou. */
+export const POSITION = { latitude: 30.158821, longitude: 120.229113 };
+
 export interface AppOptions extends BackendOptions {
+  /** The browser's position, granted to the page; null: the permission is refused. */
+  geolocation?: { latitude: number; longitude: number } | null;
   /** Start as a browser that agreed to the first-run consent before (the version is stored). */
   consented?: boolean;
   /** Run before the app's first script: e.g. seed storage. */
@@ -80,7 +85,14 @@ export function setUpBrowserApp(file: string, options: AppOptions = {}): () => A
   beforeEach(async () => {
     if (browser === null) throw new Error('chromium did not start');
     const backend = await startBackend({ webRoot: E2E_WEB_DIR, hostPlaceholder: E2E_HOST_PLACEHOLDER, ...options });
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false });
+    const geolocation = options.geolocation === undefined ? POSITION : options.geolocation;
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      ...(geolocation === null ? {} : { geolocation, permissions: ['geolocation'] }),
+    });
     if (options.consented === true) await context.addInitScript(CONSENTED);
     if (options.initScript !== undefined) await context.addInitScript(options.initScript);
     const page = await context.newPage();

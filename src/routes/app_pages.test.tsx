@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { overrideConfig } from '../config';
+import { Order } from '../network/order/order_list';
 import { UserModel } from '../network/user/user_model';
+import { DriverInfoController } from '../pages/driver/driver_info_controller';
+import { DriverVerifyCodeController } from '../pages/driver/driver_verify_code_controller';
+import { LoginPageController } from '../pages/login/login_page_controller';
 import { MinePageController } from '../pages/mine/mine_page_controller';
 import { MainPageController } from '../pages/main/main_page_controller';
 import { OrderListController } from '../pages/order/order_list_controller';
@@ -73,9 +77,15 @@ afterEach(() => setLogSink(previousSink));
 const CONTROLLERS: Partial<Record<string, Class<unknown>[]>> = {
   [Routes.portal]: [PortalPageController, MainPageController, MinePageController],
   [Routes.webPage]: [WebPageController],
+  [Routes.login]: [LoginPageController],
+  [Routes.driverVerifyCode]: [DriverVerifyCodeController],
+  [Routes.driverInputInfo]: [DriverInfoController],
 };
 
-const ARGS: Partial<Record<string, unknown>> = { [Routes.webPage]: { title: '服务协议', url: 'about:blank' } };
+const ARGS: Partial<Record<string, unknown>> = {
+  [Routes.webPage]: { title: '服务协议', url: 'about:blank' },
+  [Routes.driverInputInfo]: new Order({ orderId: 901 }),
+};
 
 it.each(AppPages.pages.filter((page) => page.binding !== undefined).map((page) => page.name))(
   'disposes the controllers of %s when the route is closed',

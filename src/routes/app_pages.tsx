@@ -1,3 +1,4 @@
+import { DriverInfoBinding, DriverInfoPage } from '../pages/driver/driver_info_page';
 import { DriverVerifyCodeBinding, DriverVerifyCodePage } from '../pages/driver/driver_verify_code_page';
 import { EmptyPage } from '../pages/empty/empty_page';
 import { LoginPage, LoginPageBinding } from '../pages/login/login_page';
@@ -10,7 +11,6 @@ import { WebPage } from '../pages/web/web_page';
 import { WebPageBinding } from '../pages/web/web_page_controller';
 import type { StackRoute } from '../platform/route_stack';
 import { AuthMiddleware, type RouteMiddleware } from './middleware/auth_middleware';
-import { notBuiltPage } from './not_built_page';
 import { Routes, type RouteSettings } from './app_routes';
 
 /** One entry of the route table: a stack route with its guards. */
@@ -28,7 +28,7 @@ export const AppPages: { readonly pages: readonly GetPage[] } = {
     { name: Routes.routePlanning, page: RoutePlanningPage },
     { name: Routes.orderDetail, page: OrderDetailPage },
     { name: Routes.driverVerifyCode, page: DriverVerifyCodePage, binding: DriverVerifyCodeBinding },
-    { name: Routes.driverInputInfo, page: notBuiltPage(Routes.driverInputInfo) },
+    { name: Routes.driverInputInfo, page: DriverInfoPage, binding: DriverInfoBinding },
     { name: Routes.webPage, page: WebPage, binding: WebPageBinding },
   ],
 };

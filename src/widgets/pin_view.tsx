@@ -309,7 +309,7 @@ export function PinView({
         secureTextEntry={false}
         style={[styles.hidden, textStyle, styles.transparent]}
       />
-      <Pressable testID={`${testID}_cells`} onPress={handleTap} style={styles.rowFrame}>
+      <Pressable testID={`${testID}_cells`} onPress={handleTap} focusable={false} style={styles.rowFrame}>
         <View style={styles.row}>{row}</View>
       </Pressable>
     </View>
@@ -317,7 +317,8 @@ export function PinView({
 }
 
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, padding: 0, borderWidth: 0 },
+  // No focus ring either (the browser draws one round a focused input).
+  hidden: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, padding: 0, borderWidth: 0, outlineWidth: 0, outlineColor: 'transparent' },
   transparent: { color: 'transparent', backgroundColor: 'transparent' },
   rowFrame: { alignItems: 'center' },
   row: { flexDirection: 'row', alignSelf: 'center' },

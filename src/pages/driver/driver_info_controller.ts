@@ -10,6 +10,7 @@ import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
 import { Get } from '../../platform/navigation';
 import { Routes, type RoutePlanningArgs } from '../../routes/app_routes';
+import { LocationUtils, locationText } from '../../utils/location_utils';
 import { log } from '../../utils/log';
 import { localDateTime, StringExt } from '../../utils/string_ext';
 import { toast } from '../../utils/toast';
@@ -35,6 +36,15 @@ export type PositionSource = (onFix: (fix: PositionFix) => void, onNoFix: () => 
 export interface DriverInfoDeps {
   locate: PositionSource;
 }
+
+/** One fix through `LocationUtils` with a new location client. */
+export const takePositionFix: PositionSource = (onFix, onNoFix) =>
+  LocationUtils.create().startLocation(
+    (result) => onFix({ latitude: locationText(result.latitude), longitude: locationText(result.longitude) }),
+    onNoFix,
+  );
+
+export const DRIVER_INFO_DEPS: DriverInfoDeps = { locate: takePositionFix };
 
 export const SET_OUT_TEXT = '已出发，到达收费站后请确认！';
 export const WAITING_FOR_FIX_TEXT = '正在获取当前位置，请稍候';

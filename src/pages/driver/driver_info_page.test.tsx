@@ -6,18 +6,19 @@ import { until, useFakeClock, useRealClock } from '../../../e2e/loopback_turns';
 import { BASE_PATH } from '../../network/api';
 import { Order } from '../../network/order/order_list';
 import { container } from '../../platform/container';
+import { FakeLocation } from '../../platform/fake_location';
 import { recordingNavigator, setNavigator } from '../../platform/navigation';
 import * as overlays from '../../platform/overlay_host';
 import { captureBackHandlers, renderWithOverlays } from '../../platform/overlay_test_utils';
 import { Routes } from '../../routes/app_routes';
 import type { Binding } from '../../routes/binding';
+import { LOCATION_FAILED_TEXT, PERMISSION_REFUSED_TEXT } from '../../utils/location_utils';
 import {
   DriverInfoController,
   FIX_WAIT_MS,
   NO_FIX_TEXT,
   SET_OUT_TEXT,
   WAITING_FOR_FIX_TEXT,
-  type PositionFix,
 } from './driver_info_controller';
 import { DriverInfoBinding, DriverInfoPage } from './driver_info_page';
 import { ok, ORDER, refused, signInDriver } from './driver_pages.fixture';
@@ -26,28 +27,11 @@ const harness = setUpClientHarness();
 const SET_OUT = '/front/orders/updateSetOut';
 const RESCUE_CONFIRM = '/front/linkageorder/rescueCarConfirm';
 const STATE = '/front/linkageorder/updateOrderState';
-const FIX: PositionFix = { latitude: '30.5', longitude: '114.25' };
-
-/** The location fake: one pending fix per request, delivered when the test says. */
-class FakeLocation {
-  granted = true;
-  requests = 0;
-  private pending: ((fix: PositionFix) => void)[] = [];
-
-  readonly locate = async (onFix: (fix: PositionFix) => void, onNoFix: () => void): Promise<void> => {
-    this.requests += 1;
-    if (this.granted) this.pending.push(onFix);
-    else onNoFix();
-  };
-
-  deliver(fix: PositionFix = FIX): void {
-    act(() => this.pending.shift()?.(fix));
-  }
-}
 
 let toasts: string[];
 let navigator: ReturnType<typeof recordingNavigator>;
 let location: FakeLocation;
+let restoreLocation: () => void;
 let binding: Binding;
 
 const requests = (path: string) => harness.server.requests.filter((r) => r.path === BASE_PATH + path);
@@ -58,13 +42,12 @@ async function openPage(
   { order = {}, person = {} }: { order?: Record<string, unknown>; person?: Record<string, unknown> } = {},
 ): Promise<DriverInfoController> {
   signInDriver(kind, person);
-  binding = DriverInfoBinding({ name: Routes.driverInputInfo, args: Order.fromJson({ ...ORDER, ...order }) }, {
-    locate: location.locate,
-  });
+  binding = DriverInfoBinding({ name: Routes.driverInputInfo, args: Order.fromJson({ ...ORDER, ...order }) });
   binding.dependencies();
   renderWithOverlays(<DriverInfoPage />);
   act(() => binding.ready());
-  await until(() => location.requests === 1);
+  // The fix is asked for (and held), or refused.
+  await until(() => location.heldCount === 1 || location.clients.some((client) => client.released));
   return container.find(DriverInfoController);
 }
 
@@ -97,13 +80,23 @@ beforeEach(() => {
   container.reset();
   toasts = [];
   location = new FakeLocation();
+  location.hold = true;
+  restoreLocation = location.install();
   jest.spyOn(overlays, 'showToast').mockImplementation((message) => toasts.push(message));
   navigator = recordingNavigator();
   setNavigator(navigator);
 });
 
+/** The held fix arrives, in the Android form (numbers). */
+function deliverFix(latitude = 30.5, longitude = 114.25): void {
+  location.latitude = latitude;
+  location.longitude = longitude;
+  act(() => location.deliverHeld());
+}
+
 afterEach(() => {
   binding.dispose();
+  restoreLocation();
   useRealClock();
   jest.restoreAllMocks();
 });
@@ -120,6 +113,8 @@ describe('the order card', () => {
     expect(rowValue('目的地：')).toBe('武汉市洪山区修理厂');
     expect(screen.getByText('救援信息')).toBeTruthy();
     expect(screen.getByText('拖车车牌号')).toBeTruthy();
+    expect(screen.getByTestId('app_bar_back')).toBeTruthy();
+    expect(screen.getByTestId('driver_sign_out')).toBeTruthy();
   });
 
   it('shows a rescue driver the time and the place of the event', async () => {
@@ -226,7 +221,7 @@ describe('the form', () => {
 
 async function readyTowDriver(): Promise<DriverInfoController> {
   const controller = await openPage('tow');
-  location.deliver();
+  deliverFix();
   await choosePlate(['鄂', 'A', '8', '8', '8', '8']);
   return controller;
 }
@@ -246,6 +241,8 @@ describe('setting out', () => {
       telephone: '13700001111',
       vehiclePlate: '鄂A8888',
     });
+    expect(location.clients).toHaveLength(1);
+    expect(location.unreleased).toEqual([]);
     expect(navigator.calls).toEqual([
       {
         op: 'offAll',
@@ -258,7 +255,7 @@ describe('setting out', () => {
     harness.server.on('POST', BASE_PATH + RESCUE_CONFIRM, ok(null));
     harness.server.on('POST', BASE_PATH + STATE, ok(null));
     await openPage('rescue', { person: { telphone: null, nickname: null } });
-    location.deliver();
+    deliverFix();
     tapSetOut();
     await confirmDialog();
     expect(bodyOf(RESCUE_CONFIRM)).toEqual({
@@ -284,7 +281,7 @@ describe('setting out', () => {
     harness.server.on('POST', BASE_PATH + path, answer);
     harness.server.on('POST', BASE_PATH + STATE, ok(null));
     const controller = kind === 'tow' ? await readyTowDriver() : await openPage(kind);
-    if (kind === 'rescue') location.deliver();
+    if (kind === 'rescue') deliverFix();
     tapSetOut();
     await until(() => toasts.length === 1);
     expect(toasts).toEqual([expected]);
@@ -312,7 +309,7 @@ describe('setting out', () => {
     expect(screen.getByTestId('driver_set_out_spinner')).toBeTruthy();
     act(() => jest.advanceTimersByTime(FIX_WAIT_MS - 1000));
     expect(harness.server.requests).toHaveLength(0);
-    location.deliver({ latitude: '31.25', longitude: '121.5' });
+    deliverFix(31.25, 121.5);
     await confirmDialog();
     expect(bodyOf(SET_OUT)).toMatchObject({ lat: 31.25, lon: 121.5 });
   });
@@ -329,13 +326,33 @@ describe('setting out', () => {
   });
 
   it('refuses at once when the location permission was refused, and asks for a fix again', async () => {
-    location.granted = false;
+    location.state = 'denied';
+    location.answer = 'denied';
+    await openPage('tow');
+    expect(toasts).toEqual([PERMISSION_REFUSED_TEXT]);
+    await choosePlate(['鄂', 'A', '8', '8', '8', '8']);
+    location.answer = 'granted';
+    tapSetOut();
+    await until(() => location.heldCount === 1);
+    expect(toasts).toEqual([PERMISSION_REFUSED_TEXT, NO_FIX_TEXT]);
+    expect(location.requests).toBe(2);
+    expect(harness.server.requests).toHaveLength(0);
+    harness.server.on('POST', BASE_PATH + SET_OUT, ok(null));
+    deliverFix();
+    tapSetOut();
+    await confirmDialog();
+    expect(bodyOf(SET_OUT)).toMatchObject({ lat: 30.5, lon: 114.25 });
+    expect(location.clients).toHaveLength(2);
+  });
+
+  it('refuses when the fix fails, and sends nothing', async () => {
+    location.error = { code: 12, info: '缺少定位权限' };
     await openPage('tow');
     await choosePlate(['鄂', 'A', '8', '8', '8', '8']);
+    act(() => location.deliverHeld());
     tapSetOut();
-    await until(() => toasts.length === 1);
-    expect(toasts).toEqual([NO_FIX_TEXT]);
-    expect(location.requests).toBe(2);
+    await until(() => toasts.length === 2);
+    expect(toasts).toEqual([LOCATION_FAILED_TEXT, NO_FIX_TEXT]);
     expect(harness.server.requests).toHaveLength(0);
   });
 

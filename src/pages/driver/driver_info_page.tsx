@@ -19,7 +19,7 @@ import { GradientBox } from '../../widgets/gradient_box';
 import { IconFont } from '../../widgets/icon_font';
 import { TextField } from '../../widgets/text_field';
 import { signOutAction } from './driver_sign_out';
-import { DriverInfoController, type DriverInfoDeps } from './driver_info_controller';
+import { DRIVER_INFO_DEPS, DriverInfoController, type DriverInfoDeps } from './driver_info_controller';
 
 /** The route argument of "/driver_input_info": the order the rescue code found. */
 export function driverInfoOrderOf(args: unknown): Order {
@@ -28,7 +28,7 @@ export function driverInfoOrderOf(args: unknown): Order {
 }
 
 /** Registers the driver details page's controller, with the order found, when "/driver_input_info" opens. */
-export function DriverInfoBinding(route: RouteSettings, deps: DriverInfoDeps): Binding {
+export function DriverInfoBinding(route: RouteSettings, deps: DriverInfoDeps = DRIVER_INFO_DEPS): Binding {
   return controllerBinding(DriverInfoController, () => new DriverInfoController(driverInfoOrderOf(route.args), deps));
 }
 
