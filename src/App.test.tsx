@@ -142,6 +142,8 @@ describe('start-up', () => {
     server.on('GET', USER_PATH, jsonAnswer({ success: true, data: { user: { userId: 12, roleType: 2, nickname: '李经理', telphone: '13900002222' } } }));
     await storedSession({ user: { userId: 12, roleType: 2 } });
     render(<App />);
+    await screen.findByTestId('main_page');
+    fireEvent.press(screen.getByText('我的'));
     await screen.findByText('李经理');
     expect(screen.getByText('账号：13900002222')).toBeTruthy();
     await flush();
@@ -163,6 +165,8 @@ describe('start-up', () => {
     server.on('GET', USER_PATH, jsonAnswer({ success: true, data: { user: { userId: 12, roleType: 3, nickname: '王' } } }));
     await storedSession({ user: { userId: 12, roleType: 3 } });
     render(<App />);
+    await screen.findByTestId('main_page');
+    fireEvent.press(screen.getByText('我的'));
     await screen.findByText('王');
     fireEvent.press(screen.getByText('退出登录'));
     await flush();

@@ -1,11 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { overrideConfig } from '../config';
 import { Order } from '../network/order/order_list';
 import { UserModel } from '../network/user/user_model';
 import { DriverInfoController } from '../pages/driver/driver_info_controller';
 import { DriverVerifyCodeController } from '../pages/driver/driver_verify_code_controller';
 import { LoginPageController } from '../pages/login/login_page_controller';
 import { MinePageController } from '../pages/mine/mine_page_controller';
+import { MainPageController } from '../pages/main/main_page_controller';
+import { OrderListController } from '../pages/order/order_list_controller';
 import { PortalPageController } from '../pages/portal/portal_page_controller';
 import { WebPageController } from '../pages/web/web_page_controller';
 import { container, type Class } from '../platform/container';
@@ -63,13 +66,16 @@ beforeEach(async () => {
   // A signed-in dispatcher, whom the guard lets onto "/".
   await SpExt.setToken('tok');
   container.put(UserModel, UserModel.fromJson({ success: true, data: { user: { roleType: 2 } } }), { permanent: true });
+  // The home page's lists ask a closed local port, so nothing leaves the machine.
+  overrideConfig({ apiHost: 'http://127.0.0.1:9' });
+  container.put(OrderListController, new OrderListController(), { permanent: true });
 });
 
 afterEach(() => setLogSink(previousSink));
 
 // The controllers each route's page lives with, as far as this table's pages are built.
 const CONTROLLERS: Partial<Record<string, Class<unknown>[]>> = {
-  [Routes.portal]: [PortalPageController, MinePageController],
+  [Routes.portal]: [PortalPageController, MainPageController, MinePageController],
   [Routes.webPage]: [WebPageController],
   [Routes.login]: [LoginPageController],
   [Routes.driverVerifyCode]: [DriverVerifyCodeController],
