@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { applyFormatters, textValue, type TextInputFormatter } from '../utils/money_formatter';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
@@ -23,15 +23,16 @@ export function limitLength(text: string, max: number | undefined): string {
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
-/** The edit a field accepts: the length limit first, then the formatters. */
+/** The edit a field accepts: the formatters first, then the length limit. */
 export function acceptedEdit(
   oldText: string,
   newText: string,
   formatters: readonly TextInputFormatter[],
   maxLength?: number,
 ): string {
-  const limited = limitLength(newText, maxLength);
-  return applyFormatters(formatters, textValue(oldText), textValue(limited)).text;
+  // Cutting first would let a refused character past the limit slip through.
+  const formatted = applyFormatters(formatters, textValue(oldText), textValue(newText)).text;
+  return limitLength(formatted, maxLength);
 }
 
 /** Follows the controller's text, so text set in code shows at once. */
@@ -69,6 +70,7 @@ export function TextField({
     <TextInput
       ref={input}
       {...inputProps}
+      style={[styles.noFocusRing, inputProps.style]}
       value={text}
       onChangeText={onChangeText}
       onFocus={() => focusNode?.setFocused(true)}
@@ -76,3 +78,8 @@ export function TextField({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Browsers ring a focused input; the field's owner draws its own frame.
+  noFocusRing: { outlineWidth: 0 },
+});
