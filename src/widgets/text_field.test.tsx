@@ -22,5 +22,5 @@ describe('acceptedEdit', () => {
 
 it('draws no focus ring of its own around the input', () => {
   render(<TextField testID="field" controller={new TextEditingController()} style={{ color: '#FFFFFF' }} />);
-  expect(screen.getByTestId('field')).toHaveStyle({ outlineWidth: 0, color: '#FFFFFF' });
+  expect(screen.getByTestId('field')).toHaveStyle({ outlineStyle: 'solid', outlineWidth: 0, color: '#FFFFFF' });
 });

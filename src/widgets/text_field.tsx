@@ -80,6 +80,6 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  // Browsers ring a focused input; the field's owner draws its own frame.
-  noFocusRing: { outlineWidth: 0 },
+  // Browsers ring a focused input ("auto" ignores the width); the field's owner draws its own frame.
+  noFocusRing: { outlineStyle: 'solid', outlineWidth: 0 },
 });
