@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { OnlyInputNumberFormatter } from '../utils/money_formatter';
 import { acceptedEdit, TextField } from './text_field';
@@ -23,4 +24,19 @@ describe('acceptedEdit', () => {
 it('draws no focus ring of its own around the input', () => {
   render(<TextField testID="field" controller={new TextEditingController()} style={{ color: '#FFFFFF' }} />);
   expect(screen.getByTestId('field')).toHaveStyle({ outlineStyle: 'solid', outlineWidth: 0, color: '#FFFFFF' });
+});
+
+it('takes the touches that start on it, so a tap catcher around it cannot take the focus away', () => {
+  render(<TextField testID="field" controller={new TextEditingController()} />);
+  const field = screen.getByTestId('field');
+  expect(field.props.onStartShouldSetResponder?.()).toBe(true);
+});
+
+it('keeps a click on the input in the browser from reaching a tap catcher around it', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  render(<TextField testID="field" controller={new TextEditingController()} />);
+  const event = { stopPropagation: jest.fn() };
+  screen.getByTestId('field').props.onClick?.(event);
+  expect(event.stopPropagation).toHaveBeenCalled();
+  jest.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { applyFormatters, textValue, type TextInputFormatter } from '../utils/money_formatter';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
@@ -41,6 +41,14 @@ export function useControllerText(controller: TextEditingController): string {
   return useSyncExternalStore(subscribe, () => controller.text);
 }
 
+/**
+ * In the browser a click on the input bubbles on to an enclosing pressable
+ * (a tap catcher that takes the focus away); it ends at the input.
+ */
+function browserClickStop(): { onClick?: (event: { stopPropagation(): void }) => void } {
+  return Platform.OS === 'web' ? { onClick: (event) => event.stopPropagation() } : {};
+}
+
 /** A text input over a caller-owned controller and focus node. */
 export function TextField({
   controller,
@@ -70,8 +78,11 @@ export function TextField({
     <TextInput
       ref={input}
       {...inputProps}
+      {...browserClickStop()}
       style={[styles.noFocusRing, inputProps.style]}
       value={text}
+      // In the browser an input does not claim the touch itself; the page's tap catcher would blur it.
+      onStartShouldSetResponder={() => true}
       onChangeText={onChangeText}
       onFocus={() => focusNode?.setFocused(true)}
       onBlur={() => focusNode?.setFocused(false)}
