@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import {
   captureBackHandlers,
@@ -104,4 +104,12 @@ it('stays open on a tap on the dimmed area', async () => {
   expect(outcome.settled).toBe(false);
   expect(screen.getByTestId('plate_keyboard')).toBeTruthy();
   expect(Dimensions.get('window').width).toBeGreaterThan(0);
+});
+
+it('scrolls the keys inside their area where the rows are taller than it, as on a wide screen', async () => {
+  await openFromOutside(() => showPlateKeyBoard('粤'));
+  const area = screen.getByTestId('plate_keys_alphabet');
+  expect(within(area).UNSAFE_getByType(ScrollView).props.testID).toBe('plate_keys_grid');
+  expect(within(area).getByTestId('plate_key_挂')).toBeTruthy();
+  expect(area).toHaveStyle({ height: 365 });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openModal } from '../platform/overlay_host';
@@ -165,7 +165,8 @@ export function KeyboardContent({
           </View>
           <View style={{ height: MAIN_GAP }} />
           <View style={{ height: bodyHeight }} testID={`plate_keys_${keySet}`}>
-            <View style={styles.grid}>
+            {/* On a wide screen the rows are taller than the area: the keys scroll inside it. */}
+            <ScrollView testID="plate_keys_grid" style={styles.fill} contentContainerStyle={styles.grid}>
               {keys.map((key, index) => (
                 <Pressable
                   key={key}
@@ -184,7 +185,7 @@ export function KeyboardContent({
                   </View>
                 </Pressable>
               ))}
-            </View>
+            </ScrollView>
             {bubble.shown ? (
               <View
                 testID="plate_bubble"

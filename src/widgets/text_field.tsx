@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { applyFormatters, textValue, type TextInputFormatter } from '../utils/money_formatter';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
@@ -23,21 +23,30 @@ export function limitLength(text: string, max: number | undefined): string {
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
-/** The edit a field accepts: the length limit first, then the formatters. */
+/** The edit a field accepts: the formatters first, then the length limit. */
 export function acceptedEdit(
   oldText: string,
   newText: string,
   formatters: readonly TextInputFormatter[],
   maxLength?: number,
 ): string {
-  const limited = limitLength(newText, maxLength);
-  return applyFormatters(formatters, textValue(oldText), textValue(limited)).text;
+  // Cutting first would let a refused character past the limit slip through.
+  const formatted = applyFormatters(formatters, textValue(oldText), textValue(newText)).text;
+  return limitLength(formatted, maxLength);
 }
 
 /** Follows the controller's text, so text set in code shows at once. */
 export function useControllerText(controller: TextEditingController): string {
   const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
   return useSyncExternalStore(subscribe, () => controller.text);
+}
+
+/**
+ * In the browser a click on the input bubbles on to an enclosing pressable
+ * (a tap catcher that takes the focus away); it ends at the input.
+ */
+function browserClickStop(): { onClick?: (event: { stopPropagation(): void }) => void } {
+  return Platform.OS === 'web' ? { onClick: (event) => event.stopPropagation() } : {};
 }
 
 /** A text input over a caller-owned controller and focus node. */
@@ -69,10 +78,19 @@ export function TextField({
     <TextInput
       ref={input}
       {...inputProps}
+      {...browserClickStop()}
+      style={[styles.noFocusRing, inputProps.style]}
       value={text}
+      // In the browser an input does not claim the touch itself; the page's tap catcher would blur it.
+      onStartShouldSetResponder={() => true}
       onChangeText={onChangeText}
       onFocus={() => focusNode?.setFocused(true)}
       onBlur={() => focusNode?.setFocused(false)}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Browsers ring a focused input ("auto" ignores the width); the field's owner draws its own frame.
+  noFocusRing: { outlineStyle: 'solid', outlineWidth: 0 },
+});

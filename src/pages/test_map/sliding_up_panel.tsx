@@ -6,6 +6,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PanResponderGestureState,
 } from 'react-native';
 
 import { draggedPosition, settledPosition } from './sliding_panel_geometry';
@@ -51,7 +52,18 @@ export function SlidingUpPanel({
 }: SlidingUpPanelProps) {
   const [position] = useState(() => new Animated.Value(0));
   // What the touch handlers read: the panel's position, the drag's start, the content's scroll and the props.
-  const [track] = useState(() => ({ position: 0, dragStart: 0, scrollTop: 0, minHeight, maxHeight, onPanelSlide }));
+  const [track] = useState(() => ({
+    position: 0,
+    dragStart: 0,
+    scrollTop: 0,
+    // Whether the touch moves the panel, and the distance it had moved when it began to.
+    dragging: false,
+    claimedByMove: false,
+    dragFromDy: 0,
+    minHeight,
+    maxHeight,
+    onPanelSlide,
+  }));
   const [open, setOpen] = useState(false);
   useEffect(() => {
     Object.assign(track, { minHeight, maxHeight, onPanelSlide });
@@ -76,20 +88,35 @@ export function SlidingUpPanel({
     const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
       track.scrollTop = event.nativeEvent.contentOffset.y;
     };
+    const movesPanel = (gesture: PanResponderGestureState): boolean => {
+      const vertical = Math.abs(gesture.dy) > DRAG_SLOP && Math.abs(gesture.dy) > Math.abs(gesture.dx);
+      if (!vertical) return false;
+      return track.position < 1 || (track.scrollTop <= 0 && gesture.dy > 0);
+    };
     const responder = PanResponder.create({
+      // A touch no control inside takes is the panel's, so no tap catcher around it keeps the drag.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponderCapture: (_event, gesture) => {
-        const vertical = Math.abs(gesture.dy) > DRAG_SLOP && Math.abs(gesture.dy) > Math.abs(gesture.dx);
-        if (!vertical) return false;
-        return track.position < 1 || (track.scrollTop <= 0 && gesture.dy > 0);
+        track.claimedByMove = movesPanel(gesture);
+        return track.claimedByMove;
       },
       onPanResponderGrant: () => {
         position.stopAnimation();
         track.dragStart = track.position;
+        track.dragging = track.claimedByMove;
+        track.claimedByMove = false;
+        track.dragFromDy = 0;
       },
       onPanResponderMove: (_event, gesture) => {
-        position.setValue(draggedPosition(track.dragStart, gesture.dy, track.maxHeight, track.minHeight));
+        if (!track.dragging) {
+          if (!movesPanel(gesture)) return;
+          track.dragging = true;
+          track.dragStart = track.position;
+          track.dragFromDy = gesture.dy;
+        }
+        position.setValue(draggedPosition(track.dragStart, gesture.dy - track.dragFromDy, track.maxHeight, track.minHeight));
       },
-      onPanResponderRelease: (_event, gesture) => settle(settledPosition(track.position, gesture.vy)),
+      onPanResponderRelease: (_event, gesture) => settle(settledPosition(track.position, track.dragging ? gesture.vy : 0)),
       onPanResponderTerminate: () => settle(settledPosition(track.position, 0)),
       onPanResponderTerminationRequest: () => false,
     });

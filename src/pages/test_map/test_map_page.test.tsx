@@ -162,4 +162,37 @@ describe('TestMapPage', () => {
     expect(buttonHeight()).toBe(120);
     expect(panelOffset()).toBeCloseTo(travel, 6);
   });
+
+  it('takes a drag that starts on the panel itself, so a tap catcher around the page cannot keep it', () => {
+    render(<TestMapPage />);
+    const handlers = panelHandlers();
+    act(() => {
+      expect(handlers.onStartShouldSetResponder(touchAt(600, 600, 10))).toBe(true);
+      handlers.onResponderGrant(touchAt(600, 600, 10));
+      // Past the slop the drag is the panel's; it moves from there on.
+      handlers.onResponderMove(touchAt(600, 590, 20));
+      handlers.onResponderMove(touchAt(600, 600 - travel / 4, 1000));
+    });
+    expect(panelOffset()).toBeCloseTo(travel * 0.75, 6);
+    expect(buttonHeight()).toBeCloseTo(travel / 4 + 120, 6);
+    release(0, 1000);
+    expect(panelOffset()).toBeCloseTo(travel, 6);
+  });
+
+  it('leaves a drag down a scrolled open list to the list', () => {
+    render(<TestMapPage />);
+    dragBy(-travel, 10);
+    release(-travel, 10);
+    expect(panelOffset()).toBeCloseTo(0, 6);
+    act(() => {
+      screen.getByTestId('panel_content').props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 200 } } });
+    });
+    const handlers = panelHandlers();
+    act(() => {
+      handlers.onStartShouldSetResponder(touchAt(600, 600, 5000));
+      handlers.onResponderGrant(touchAt(600, 600, 5000));
+      handlers.onResponderMove(touchAt(600, 700, 5100));
+    });
+    expect(panelOffset()).toBeCloseTo(0, 6);
+  });
 });
