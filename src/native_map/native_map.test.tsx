@@ -218,6 +218,18 @@ describe('re-render', () => {
     expect(updates[1]).toEqual({ markersToAdd: [], markersToChange: [shopMoved.toMap()], markerIdsToRemove: [] });
   });
 
+  it('leaves the native options as the last parameters say when they change back before the map is ready', async () => {
+    native.waitForMap = 'later';
+    const screen = render(<MapWidget {...props()} />);
+    await settle();
+    screen.rerender(<MapWidget {...props({ trafficEnabled: true })} />);
+    screen.rerender(<MapWidget {...props({ trafficEnabled: false })} />);
+    await settle();
+    native.onlyView().releaseWaitForMap();
+    await settle();
+    expect(native.onlyView().options.trafficEnabled).toBe(false);
+  });
+
   it('does not create the map again', async () => {
     const screen = await created(props());
     screen.rerender(<MapWidget {...props({ markers: new Set() })} />);

@@ -334,10 +334,11 @@ export class _MapState {
 
   private async updateOptions(widget: MapWidgetProps): Promise<void> {
     const newOptions = _MapOptions.fromWidget(widget);
-    const updates = this.mapOptions.updatesMap(newOptions);
-    if (Object.keys(updates).length === 0) return;
     const controller = await this.ready();
     if (controller === null) return;
+    // Against the options sent last: an earlier update may have gone out while this one waited.
+    const updates = this.mapOptions.updatesMap(newOptions);
+    if (Object.keys(updates).length === 0) return;
     const sent = controller._updateMapOptions(updates);
     this.mapOptions = newOptions;
     await sent;
