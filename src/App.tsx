@@ -65,15 +65,17 @@ export function MyApp() {
     applyLocale().catch((error: unknown) => log('applyLocale failed: ', String(error)));
     return true;
   });
+  const started = useStarted();
+  // The root's set-up reads the stored consent, so it waits for the services.
   useEffect(() => {
+    if (!started) return undefined;
     const subscription = setUpRoot();
     setCustomAppBarBackAction(() => Get.back());
     return () => {
       subscription.cancel();
       setCustomAppBarBackAction(null);
     };
-  }, []);
-  const started = useStarted();
+  }, [started]);
   if (!started) return null;
   return (
     <SafeAreaProvider>

@@ -8,6 +8,7 @@ describe('readConfig', () => {
       mapKeyIos: '',
       pushAppKey: '',
       pushChannel: '',
+      routeHeadIcon: '',
     });
   });
 

@@ -8,9 +8,11 @@ export interface AppConfig {
   readonly mapKeyIos: string;
   readonly pushAppKey: string;
   readonly pushChannel: string;
+  /** HTTPS address of the PNG icon that the map draws at the head of a route. */
+  readonly routeHeadIcon: string;
 }
 
-const KEYS = ['apiHost', 'mapKeyAndroid', 'mapKeyIos', 'pushAppKey', 'pushChannel'] as const;
+const KEYS = ['apiHost', 'mapKeyAndroid', 'mapKeyIos', 'pushAppKey', 'pushChannel', 'routeHeadIcon'] as const;
 
 export function readConfig(extra: unknown): AppConfig {
   const source = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};

@@ -1,9 +1,12 @@
 import { config } from '../config';
+import { onSessionExpired } from '../network/session_expiry';
+import { loginOut } from '../pages/mine/login_out';
 import { locationSdk } from '../platform/location_sdk';
 import { LazyLoading } from '../utils/app_events';
 import { eventBus, type Subscription } from '../utils/event_bus';
 import { log } from '../utils/log';
 import { SpExt } from '../utils/sp_ext';
+import { toast } from '../utils/toast';
 import { reportError } from './error_report';
 import { initPush } from './push_handling';
 
@@ -32,14 +35,27 @@ function consentStored(): boolean {
 /**
  * The root view's set-up: the location SDK's privacy flags (only once the
  * user agreed: on later runs from the stored consent, on the first run after
- * "同意") and keys, and the `LazyLoading` listener that asks for the
- * location permission and sets up push.
+ * "同意") and keys, the `LazyLoading` listener that asks for the location
+ * permission and sets up push, and the sign-out when the backend refuses the
+ * session as expired.
  */
 export function setUpRoot(): Subscription {
   if (consentStored()) agreeLocationPrivacy();
   locationSdk.setApiKeys({ android: config().mapKeyAndroid, ios: config().mapKeyIos });
-  return eventBus.on(LazyLoading, () => {
+  onSessionExpired(() => {
+    toast(SESSION_EXPIRED_TEXT);
+    loginOut();
+  });
+  const lazyLoading = eventBus.on(LazyLoading, () => {
     requestPermission().catch(reportError);
     initPush().catch(reportError);
   });
+  return {
+    cancel() {
+      onSessionExpired(null);
+      lazyLoading.cancel();
+    },
+  };
 }
+
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';

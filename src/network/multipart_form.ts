@@ -1,3 +1,5 @@
+import { webFileBlobOf } from '../platform/web_file_blobs';
+
 /** One file part: sent from storage by the platform, never read into memory here. */
 export interface MultipartFile {
   readonly field: string;
@@ -56,13 +58,16 @@ export class MultipartForm {
    * The platform's form body. File parts are `{uri, name, type}` entries, which
    * React Native's networking streams from storage and sends as
    * `content-disposition: form-data; name=...; filename=...` with that content type.
+   * In the browser build a photo is a Blob kept under its address, sent as the Blob.
    */
   toFormData(): FormData {
     const form = new FormData();
     const parts = form as unknown as NativeFormData;
     for (const [name, value] of this.textFields) parts.append(name, value);
     for (const file of this.fileParts) {
-      parts.append(file.field, { uri: file.uri, name: file.fileName, type: file.contentType });
+      const kept = webFileBlobOf(file.uri);
+      if (kept !== null) form.append(file.field, kept.blob, kept.name);
+      else parts.append(file.field, { uri: file.uri, name: file.fileName, type: file.contentType });
     }
     return form;
   }

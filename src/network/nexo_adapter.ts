@@ -142,13 +142,15 @@ export function nexoAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRe
     const upload = body !== null && 'upload' in xhr ? xhr.upload : undefined;
 
     // A settled request hears nothing more from the platform, so aborting it queues no events.
+    // A finished one may still have its last events queued: those find a handler that ignores them.
     cleanups.push(() => {
-      xhr.onreadystatechange = null;
-      xhr.onprogress = null;
-      xhr.onload = null;
-      xhr.onerror = null;
-      xhr.ontimeout = null;
-      xhr.onabort = null;
+      const done = xhr.readyState === 4 ? () => undefined : null;
+      xhr.onreadystatechange = done;
+      xhr.onprogress = done;
+      xhr.onload = done;
+      xhr.onerror = done;
+      xhr.ontimeout = done;
+      xhr.onabort = done;
       if (upload) {
         upload.onprogress = null;
         upload.onload = null;

@@ -40,7 +40,9 @@ export const deviceFiles = {
       onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
     });
     const file = await task.downloadAsync();
-    return (file ?? target).uri;
+    // No file means the transfer stopped before the end: what lies on disk is not the package.
+    if (file === null) throw new Error('the download did not complete');
+    return file.uri;
   },
 
   /** Hands a downloaded package to the system installer (Android only; elsewhere there is none). */

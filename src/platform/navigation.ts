@@ -29,10 +29,20 @@ const notMounted: Navigator = {
 };
 
 let navigator: Navigator = notMounted;
+let mountedWaiters: (() => void)[] = [];
+
+/** Resolves once a navigator is installed: the first page and the hosts beside it are mounted. */
+export function navigatorMounted(): Promise<void> {
+  if (navigator !== notMounted) return Promise.resolve();
+  return new Promise((resolve) => mountedWaiters.push(resolve));
+}
 
 /** Installs the navigator; gives a function that takes it out again. */
 export function setNavigator(next: Navigator): () => void {
   navigator = next;
+  const waiters = mountedWaiters;
+  mountedWaiters = [];
+  waiters.forEach((resolve) => resolve());
   return () => {
     if (navigator === next) navigator = notMounted;
   };

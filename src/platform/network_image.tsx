@@ -42,3 +42,8 @@ export function NetworkImage({
     />
   );
 }
+
+/** Empties the network images' disk cache: true when it was removed or absent. */
+export function clearImageDiskCache(): Promise<boolean> {
+  return Image.clearDiskCache();
+}

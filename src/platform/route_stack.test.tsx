@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { controllerBinding } from '../routes/binding';
 import { Routes, type RouteSettings } from '../routes/app_routes';
+import { setLogSink } from '../utils/log';
 import { container } from './container';
 import { Get, routeArgs, type RoutePageProps } from './navigation';
 import { RouteStack, type StackRoute } from './route_stack';
@@ -114,4 +115,53 @@ it('replaces the controllers of "/" when "/" is opened again', async () => {
   expect(second).not.toBe(first);
   expect(first.closed).toBe(true);
   expect(second.closed).toBe(false);
+});
+
+it('reports a page that fails to draw and keeps the stack working', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  function Broken(): never {
+    throw new Error('detail failed to draw');
+  }
+  const broken: StackRoute[] = [...routes.filter((route) => route.name !== Routes.orderDetail), { name: Routes.orderDetail, page: Broken }];
+  render(<RouteStack routes={broken} initialRoute={{ name: Routes.portal }} resolve={resolve} />);
+  await screen.findByText('portal');
+  await act(async () => Get.toNamed(Routes.orderDetail, {}));
+  await screen.findByText('页面出错了');
+  await act(async () => Get.back());
+  await screen.findByText('portal');
+  setLogSink(previous);
+  jest.restoreAllMocks();
+  expect(lines.filter((line) => line.startsWith('reportErrorAndLog=>') && line.includes('detail failed to draw'))).toHaveLength(1);
+});
+
+it('reports a route whose controllers cannot be made from its argument and keeps the stack working', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  const strict: StackRoute[] = [
+    ...routes.filter((route) => route.name !== Routes.webPage),
+    {
+      name: Routes.webPage,
+      page: () => <Page label="web" />,
+      binding: (route) =>
+        controllerBinding(DetailController, () => {
+          if (typeof route.args !== 'object' || route.args === null) throw new TypeError('"/web_page" needs a map');
+          return new DetailController();
+        }),
+    },
+  ];
+  render(<RouteStack routes={strict} initialRoute={{ name: Routes.portal }} resolve={resolve} />);
+  await screen.findByText('portal');
+  const held = routeArgs.size;
+  await act(async () => Get.toNamed(Routes.webPage));
+  await screen.findByText('页面出错了');
+  await act(async () => Get.back());
+  await screen.findByText('portal');
+  await act(async () => undefined);
+  setLogSink(previous);
+  jest.restoreAllMocks();
+  expect(lines.filter((line) => line.startsWith('reportErrorAndLog=>') && line.includes('needs a map'))).toHaveLength(1);
+  expect(routeArgs.size).toBe(held);
 });

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 
+import { ErrorScope } from '../main/error_hooks';
 import type { Binding } from '../routes/binding';
 import { useBinding } from '../routes/use_binding';
 import type { RouteName, RouteSettings } from '../routes/app_routes';
@@ -25,22 +26,28 @@ function heldKeyOf(params: unknown): number | null {
 
 /**
  * One opened route: runs its binding before the page is first drawn, tells it
- * once the page is drawn, and disposes it (and releases the route's held
- * arguments) when the route is removed.
+ * once the page is drawn, and disposes it when the route is removed.
  */
 function RouteScreen({ route, heldKey }: { route: StackRoute; heldKey: number | null }) {
   const [settings] = useState<RouteSettings | null>(() => (heldKey === null ? null : routeArgs.get(heldKey)));
   useBinding(() => route.binding?.(settings ?? { name: route.name }) ?? null);
-  useEffect(() => () => {
-    if (heldKey !== null) routeArgs.release(heldKey);
-  }, [heldKey]);
   const Page = route.page;
   return <Page args={settings?.args} params={settings?.params} />;
 }
 
 function screenOf(route: StackRoute): (props: { route: { params?: object } }) => ReactElement {
   function Screen({ route: navRoute }: { route: { params?: object } }) {
-    return <RouteScreen route={route} heldKey={heldKeyOf(navRoute.params)} />;
+    const heldKey = heldKeyOf(navRoute.params);
+    // The route's held arguments go with the route, also when its page failed.
+    useEffect(() => () => {
+      if (heldKey !== null) routeArgs.release(heldKey);
+    }, [heldKey]);
+    // A route whose controllers or page fail is reported and replaced by a notice; the other routes go on.
+    return (
+      <ErrorScope>
+        <RouteScreen route={route} heldKey={heldKey} />
+      </ErrorScope>
+    );
   }
   Screen.displayName = `Route(${route.name})`;
   return Screen;

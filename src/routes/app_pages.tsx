@@ -1,21 +1,20 @@
-import type { ComponentType } from 'react';
-
+import { DriverInfoBinding, DriverInfoPage } from '../pages/driver/driver_info_page';
+import { DriverVerifyCodeBinding, DriverVerifyCodePage } from '../pages/driver/driver_verify_code_page';
+import { EmptyPage } from '../pages/empty/empty_page';
+import { LoginPage, LoginPageBinding } from '../pages/login/login_page';
+import { OrderDetailPage } from '../pages/order/order_detail_page';
 import { PortalPage } from '../pages/portal/portal_page';
+import { RoutePlanningPage } from '../pages/route_planning/route_planning_page';
 import { PortalPageBinding } from '../pages/portal/portal_page_controller';
+import { TestMapPage } from '../pages/test_map/test_map_page';
 import { WebPage } from '../pages/web/web_page';
 import { WebPageBinding } from '../pages/web/web_page_controller';
-import type { RoutePageProps } from '../platform/navigation';
-import type { Binding } from './binding';
+import type { StackRoute } from '../platform/route_stack';
 import { AuthMiddleware, type RouteMiddleware } from './middleware/auth_middleware';
-import { notBuiltPage } from './not_built_page';
-import { Routes, type RouteName, type RouteSettings } from './app_routes';
+import { Routes, type RouteSettings } from './app_routes';
 
-/** One entry of the route table. */
-export interface GetPage {
-  name: RouteName;
-  page: ComponentType<RoutePageProps>;
-  /** Registers the page's controllers when the route opens; disposed when it is removed. */
-  binding?: (route: RouteSettings) => Binding;
+/** One entry of the route table: a stack route with its guards. */
+export interface GetPage extends StackRoute {
   middlewares?: readonly RouteMiddleware[];
 }
 
@@ -23,13 +22,13 @@ export interface GetPage {
 export const AppPages: { readonly pages: readonly GetPage[] } = {
   pages: [
     { name: Routes.portal, page: PortalPage, binding: PortalPageBinding, middlewares: [new AuthMiddleware()] },
-    { name: Routes.login, page: notBuiltPage(Routes.login) },
-    { name: Routes.empty, page: notBuiltPage(Routes.empty) },
-    { name: Routes.testMap, page: notBuiltPage(Routes.testMap) },
-    { name: Routes.routePlanning, page: notBuiltPage(Routes.routePlanning) },
-    { name: Routes.orderDetail, page: notBuiltPage(Routes.orderDetail) },
-    { name: Routes.driverVerifyCode, page: notBuiltPage(Routes.driverVerifyCode) },
-    { name: Routes.driverInputInfo, page: notBuiltPage(Routes.driverInputInfo) },
+    { name: Routes.login, page: LoginPage, binding: LoginPageBinding },
+    { name: Routes.empty, page: EmptyPage },
+    { name: Routes.testMap, page: TestMapPage },
+    { name: Routes.routePlanning, page: RoutePlanningPage },
+    { name: Routes.orderDetail, page: OrderDetailPage },
+    { name: Routes.driverVerifyCode, page: DriverVerifyCodePage, binding: DriverVerifyCodeBinding },
+    { name: Routes.driverInputInfo, page: DriverInfoPage, binding: DriverInfoBinding },
     { name: Routes.webPage, page: WebPage, binding: WebPageBinding },
   ],
 };

@@ -52,6 +52,23 @@ describe('log', () => {
     expect(lines).toEqual(['Bearer *** expired', 'part:x ***']);
   });
 
+  it('still writes the line when a secret source cannot answer', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const removeBroken = addSecretSource(() => {
+      throw new Error('the session is not open');
+    });
+    const remove = addSecretSource(() => ['T0KEN-value']);
+    try {
+      log('opening failed for T0KEN-value');
+    } finally {
+      remove();
+      removeBroken();
+      setLogSink(restore);
+    }
+    expect(lines).toEqual(['opening failed for ***']);
+  });
+
   it('survives values JSON cannot render', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;

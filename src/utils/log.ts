@@ -130,7 +130,14 @@ export function maskKnownSecrets(text: string, extra: Iterable<string | null | u
       for (const form of formsOf(value)) forms.add(form);
     }
   };
-  for (const source of secretSources) add(source());
+  for (const source of secretSources) {
+    // A source that cannot answer yet (the session not opened) has nothing to mask; a log line never throws.
+    try {
+      add(source());
+    } catch {
+      continue;
+    }
+  }
   add(extra);
   let out = text;
   // Longest first, so that no part of a longer form is left over.

@@ -3,9 +3,11 @@ import type { AxiosError } from 'axios';
 import type { ConnectivitySource } from '../../platform/connectivity';
 import { log, maskKnownSecrets } from '../../utils/log';
 import { AppException } from '../app_exception';
+import { AUTH_HEADER } from '../auth_header';
 import { MyNexoSocketException } from '../my_nexo_socket_exception';
 import { errorKindOf } from '../nexo_error';
 import { releasedByOwner } from '../request_scope';
+import { reportUnauthorised } from '../session_expiry';
 import { SocketException } from '../socket_exception';
 import type { NexoInterceptor } from './nexo_interceptor';
 import { requestSecrets } from './request_secrets';
@@ -34,6 +36,7 @@ export class ErrorInterceptor implements NexoInterceptor {
       log('NexoError===: ', maskKnownSecrets(exception.toString(), requestSecrets(error.config)));
     }
     error.cause = exception;
+    if (exception.code === 401) reportUnauthorised(error.config?.headers?.get(AUTH_HEADER));
     return error;
   }
 }

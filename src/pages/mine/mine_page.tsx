@@ -8,8 +8,8 @@ import { useBinding } from '../../routes/use_binding';
 import { toast } from '../../utils/toast';
 import { showCustomActionDlg } from '../../widgets/action_dlg';
 import { showPhoneBottomSheet } from '../../widgets/bottom_sheet';
+import { CacheImage } from '../../widgets/cache_image';
 import { IconFont } from '../../widgets/icon_font';
-import { AvatarImage } from './avatar_image';
 import { MinePageController } from './mine_page_controller';
 
 const HEADER = require('../../../assets/images/img_mine_header.png');
@@ -63,7 +63,7 @@ export const MinePage = observer(function MinePage() {
         <Text style={[styles.title, { fontSize: sp(16), marginTop: h(44) }]}>个人中心</Text>
         <View style={[styles.user, { marginTop: h(28) }]}>
           <View style={[styles.avatar, { width: w(60), height: w(60), borderRadius: w(30) }]}>
-            <AvatarImage url={controller.avatar} size={w(60)} />
+            <CacheImage url={controller.avatar} width={w(60)} height={w(60)} testID="mine_avatar" />
           </View>
           <View style={{ marginLeft: w(12) }}>
             <Text style={[styles.nickname, { fontSize: sp(16) }]}>{controller.nickname}</Text>

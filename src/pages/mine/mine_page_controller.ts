@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { currentUser } from '../../main/session';
-import { clearImageDiskCache } from '../../platform/image_cache';
+import { clearImageDiskCache } from '../../platform/network_image';
 import { deviceFiles } from '../../platform/device_files';
 import { log } from '../../utils/log';
 import { loginOut } from './login_out';

@@ -246,7 +246,7 @@ describe('readItems', () => {
     await settle();
     expect(server.requests).toHaveLength(2);
     expect(order.read4s).toBe(0);
-    expect(backend.logLines.filter((line) => line.startsWith('标记已读失败:'))).toHaveLength(1);
+    expect(backend.logLines.filter((line) => line.startsWith('reportErrorAndLog=>'))).toHaveLength(1);
   });
 
   it.each<Identity>(['checker', 'cooperatingUnit', 'rescueDriver'])('%s sends nothing and marks nothing', async (identity) => {

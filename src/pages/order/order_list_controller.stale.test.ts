@@ -194,7 +194,7 @@ describe('clearSession', () => {
     await later(SLOW_MS + 100);
     expect(order.read4s).toBe(0);
     expect(controller.revision).toBe(revision);
-    expect(backend.logLines.filter((line) => line.startsWith('标记已读失败'))).toEqual([]);
+    expect(backend.logLines.filter((line) => line.startsWith('reportErrorAndLog=>'))).toEqual([]);
   });
 
   it('notifies the watchers of the pushed order', () => {

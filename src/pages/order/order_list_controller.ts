@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
 import { Api, type Api as Backend } from '../../network/api';
-import { appExceptionOf } from '../../network/app_exception';
 import type { BaseModel } from '../../network/base_model';
 import { InsuranceEndVo } from '../../network/order/insurance_end_vo';
 import { LinkageTakeOrderParams } from '../../network/order/linkage_take_order_params';
@@ -12,9 +11,9 @@ import { isSuperseded, RequestScope, throwIfReleased } from '../../network/reque
 import { TakeOrderParams } from '../../network/order/take_order_params';
 import type { StringModel } from '../../network/string_model';
 import { UserModel } from '../../network/user/user_model';
+import { reportError } from '../../main/error_report';
 import { container } from '../../platform/container';
 import { onConnectivityChange } from '../../platform/connectivity';
-import { log } from '../../utils/log';
 import { EdgeScrollController } from './edge_scroll_controller';
 import { appendPage, PAGE_SIZE, resyncPage, type ResyncHooks } from './order_list_resync';
 
@@ -492,7 +491,8 @@ export class OrderListController {
         if (epoch === this.epoch) this.markRead(orderId);
       },
     ).catch((error: unknown) => {
-      if (!isSuperseded(error)) log('标记已读失败:', String(appExceptionOf(error) ?? error));
+      // Nobody waits for a background read mark: its failure goes to the app-wide report.
+      if (!isSuperseded(error)) reportError(error);
     });
   }
 

@@ -69,6 +69,13 @@ describe('AuthMiddleware.redirect', () => {
     await Promise.resolve();
     expect(lines.some((line) => line.includes('offline'))).toBe(true);
   });
+
+  it('reports a failed update task through the error report, as any failure no caller handles', async () => {
+    new AuthMiddleware(() => Promise.reject(new Error('offline'))).redirect(Routes.portal);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(lines.some((line) => line.startsWith('reportErrorAndLog=>') && line.includes('offline'))).toBe(true);
+  });
 });
 
 describe('the route table', () => {

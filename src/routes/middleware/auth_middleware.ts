@@ -1,3 +1,4 @@
+import { reportError } from '../../main/error_report';
 import { currentUser, hasStoredToken } from '../../main/session';
 import { log } from '../../utils/log';
 import { Routes, type RouteName, type RouteSettings } from '../app_routes';
@@ -17,9 +18,7 @@ export class AuthMiddleware implements RouteMiddleware {
 
   redirect(route: RouteName): RouteSettings | null {
     log('=======AuthMiddleware.redirect:', route);
-    this.startLatestPackage().catch((error: unknown) =>
-      log('AuthMiddleware: the update task failed: ', error instanceof Error ? error.message : String(error)),
-    );
+    this.startLatestPackage().catch(reportError);
     if (!hasStoredToken()) return { name: Routes.login };
     const user = currentUser();
     // A token without a user to go with it is no session.

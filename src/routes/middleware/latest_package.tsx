@@ -3,7 +3,7 @@ import { reportError } from '../../main/error_report';
 import { agreeLocationPrivacy } from '../../main/root_setup';
 import { Api, baseAddress, BASE_PATH } from '../../network/api';
 import { appPlatform } from '../../platform/app_platform';
-import { Get, onRouteChange } from '../../platform/navigation';
+import { Get, navigatorMounted, onRouteChange } from '../../platform/navigation';
 import { openModal } from '../../platform/overlay_host';
 import { LazyLoading } from '../../utils/app_events';
 import { eventBus } from '../../utils/event_bus';
@@ -35,11 +35,12 @@ function documentClosed(): Promise<void> {
 }
 
 /**
- * Shows the consent dialog until the user agrees. A link opens its document
- * over the app; the dialog is shown again when the document is closed.
- * "暂不使用" ends the process (where the platform can).
+ * Shows the consent dialog until the user agrees (true). A link opens its
+ * document over the app; the dialog is shown again when the document is
+ * closed. "暂不使用" ends the process (where the platform can). Gives false
+ * when the dialog went away unanswered (the app's host was taken down).
  */
-async function awaitConsent(): Promise<void> {
+async function awaitConsent(): Promise<boolean> {
   for (;;) {
     const answer = await openModal<ConsentAnswer>({ kind: 'dialog', barrierDismissible: false }, (close) => (
       <PrivacyWidget
@@ -51,9 +52,9 @@ async function awaitConsent(): Promise<void> {
     ));
     if (answer === 'agree') {
       agreeLocationPrivacy();
-      return;
+      return true;
     }
-    if (answer === undefined) continue;
+    if (answer === undefined) return false;
     const document: WebPageArgs =
       answer === 'privacy'
         ? { title: '隐私协议', url: documentHost() + PRIVACY_PATH }
@@ -95,8 +96,10 @@ async function checkUpdate(version: string): Promise<void> {
 }
 
 async function runLatestPackage(): Promise<void> {
+  // The guard of the first route runs before the page and the dialog host are mounted.
+  await navigatorMounted();
   const version = await appPlatform.version();
-  if (SpExt.version === '') await awaitConsent();
+  if (SpExt.version === '' && !(await awaitConsent())) return;
   eventBus.fire(new LazyLoading());
   SpExt.setVersion(version).catch(reportError);
   checkUpdate(version).catch(reportError);
@@ -116,4 +119,10 @@ export function getLatestPackage(): Promise<void> {
   });
   running = task;
   return task;
+}
+
+/** Forgets a task and an update dialog left open by an earlier test. */
+export function resetLatestPackageForTests(): void {
+  running = null;
+  updateDialogOpen = false;
 }

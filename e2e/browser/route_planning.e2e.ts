@@ -1,0 +1,98 @@
+import { eventually, LANDING, landsOn, signIn, storedValue } from './flows';
+import { setUpBrowserApp } from './harness';
+
+const app = setUpBrowserApp('route_planning', { consented: true });
+
+const HERE = { latitude: 30.2, longitude: 120.2 };
+
+function orderState(orderId: number): unknown {
+  return app().backend.state.orders.get(orderId)?.order.state;
+}
+
+describe('route planning', () => {
+  it('a tow-truck driver walks an order from set out through the toll station to the repair shop', async () => {
+    const { page, context, backend } = app();
+    await context.grantPermissions(['geolocation'], { origin: backend.origin });
+    await context.setGeolocation(HERE);
+    await app().open();
+    await signIn(app(), 'towDriverOnOrder');
+    await landsOn(page, LANDING.routePlanning);
+    await page.getByText('当前平台:web, 不支持使用地图插件').waitFor();
+    // Heading for the toll station: "导航" shows the way there and offers "开始导航".
+    await page.getByTestId('route_little_navigation').click();
+    await page.getByText('我的位置', { exact: true }).waitFor();
+    await page.getByText('杭州南收费站', { exact: true }).waitFor();
+    // The browser build has no navigation: the call fails quietly, the page goes on.
+    await page.getByText('开始导航', { exact: true }).click();
+
+    const step = async (button: string, question: string | null, next: string | null) => {
+      await page.getByText(button, { exact: true }).click();
+      if (question !== null) {
+        await page.getByText(question, { exact: true }).waitFor();
+        await page.getByTestId('dlg_confirm').click();
+      }
+      if (next !== null) await page.getByText(next, { exact: true }).waitFor();
+    };
+    await step('到达收费站', '是否已到达收费站？', '离开收费站');
+    expect(orderState(1008)).toBe(9);
+    await app().snap('at the toll station');
+    await step('离开收费站', '是否已离开收费站？', '到达维修店');
+    expect(orderState(1008)).toBe(10);
+    await step('到达维修店', null, null);
+    await eventually(() => (orderState(1008) === 11 ? true : undefined), 'the arrival at the repair shop');
+    // Driver mode ends with the arrival: the stored user is no driver any more.
+    await page.waitForFunction(() => {
+      const text = window.localStorage.getItem('userModel');
+      return text !== null && (JSON.parse(text) as { isdriver?: boolean }).isdriver === false;
+    });
+    expect(JSON.parse((await storedValue(page, 'userModel')) ?? '{}')).toMatchObject({ isdriver: false, isRescuedriver: false });
+
+    const posts = backend.calls.filter((call) => call.path.endsWith('/front/orders/updateState'));
+    expect(posts.map((call) => (call.body as { state?: number }).state)).toEqual([9, 10, 11]);
+    expect(posts.every((call) => (call.body as { lat?: number }).lat === HERE.latitude)).toBe(true);
+    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a rescue driver follows a set-out cooperating-unit order and reloads it on refresh', async () => {
+    const { page, context, backend } = app();
+    await context.grantPermissions(['geolocation'], { origin: backend.origin });
+    await context.setGeolocation(HERE);
+    await app().open();
+    await signIn(app(), 'rescueDriverOnOrder');
+    await landsOn(page, LANDING.routePlanning);
+    await page.getByText('当前平台:web, 不支持使用地图插件').waitFor();
+    await page.getByTestId('linkage_rescue_driver_view').waitFor();
+    // Set out: the small "导航" hands the rescue point to navigation, which the browser build does not have.
+    await page.getByTestId('route_little_navigation').click();
+    expect(await page.getByTestId('route_progress').count()).toBe(0);
+    // The rescue details cover the floating buttons until they are folded.
+    await page.getByTestId('linkage_rescue_arrow').click();
+    await page.getByTestId('linkage_rescue_table').waitFor({ state: 'detached' });
+    await page.getByTestId('route_refresh').click();
+    const linkageLoads = () => backend.calls.filter((call) => call.path.endsWith('/front/linkageorder/LinkageOrderDetail')).length;
+    await eventually(() => (linkageLoads() >= 2 ? true : undefined), 'the reload of the refresh button');
+    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it("a repair shop opens the route page of an order in progress from its card", async () => {
+    const { page } = app();
+    await app().open();
+    await signIn(app(), 'repairShop');
+    await landsOn(page, LANDING.portal);
+    await page.getByTestId('tab_2').click();
+    await page.getByTestId('order-card-1009').first().click();
+    await page.getByText('当前平台:web, 不支持使用地图插件').waitFor();
+    // Page state 6: the order card without the repair shop's rows, and no progress steps.
+    const top = page.getByTestId('route_top_column');
+    await top.getByTestId('order_basic_info_view').waitFor();
+    await top.getByTestId('order_rescue_info_view').waitFor();
+    expect(await page.getByTestId('route_progress').count()).toBe(0);
+    expect(await page.getByTestId('route_little_navigation').count()).toBe(0);
+    const loads = app().backend.calls.filter((call) => call.path.endsWith('/front/eventescue/getorderdetail'));
+    expect(loads[0]?.query).toBe('eventId=EV202612260002&worksheetId=WS0009');
+    await app().snap('route page');
+    await page.getByTestId('app_bar_back').click();
+    await page.getByTestId('order-card-1009').first().waitFor();
+    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+  });
+});
