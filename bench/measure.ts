@@ -26,8 +26,9 @@ export interface Figure {
   baseline: Side;
   /** Runs of the work in one sample; times are given per run. */
   operations?: number;
-  /** Highest ratio that meets the target. */
-  target: number;
+  /** Highest ratio that meets the target; null for a figure shown for what it tells, with `note` saying why. */
+  target: number | null;
+  note?: string;
 }
 
 export interface Result {
@@ -130,13 +131,16 @@ function time(ms: number): string {
 export function formatResult(result: Result): string {
   const { figure } = result;
   const spread = ((result.ratioHigh - result.ratioLow) / 2 / result.ratio) * 100;
-  const verdict = result.ratio <= figure.target ? 'meets' : 'MISSES';
+  const verdict =
+    figure.target === null
+      ? `no target: ${figure.note ?? ''}`
+      : `${result.ratio <= figure.target ? 'meets' : 'MISSES'} target ≤ ${figure.target.toFixed(2)}×`;
   return [
     figure.name,
     `${figure.subject.name} ${time(result.subjectMin)} min / ${time(result.subjectMedian)} median`,
     `baseline ${figure.baseline.name} ${time(result.baselineMin)} / ${time(result.baselineMedian)}`,
     `ratio ${result.ratio.toFixed(2)}× (95% CI ${result.ratioLow.toFixed(2)}–${result.ratioHigh.toFixed(2)}, ±${spread.toFixed(1)}%, ${result.pairs} pairs)`,
-    `${verdict} target ≤ ${figure.target.toFixed(2)}×`,
+    verdict,
   ].join(' | ');
 }
 

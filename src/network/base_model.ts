@@ -23,20 +23,33 @@ export class BaseModel {
 
   /** Reads the five envelope keys of `map` into this record. */
   protected readEnvelope(map: JsonMap): void {
-    this.code = readText(map, 'code');
+    const code = readText(map, 'code');
+    const message = readText(map, 'message');
+    const success = readFlag(map, 'success');
+    const timeStamp = readInt(map, 'timeStamp');
+    // In the constructor's order, so that read and built records share their shape.
+    this.code = code;
+    this.message = message;
+    this.success = success;
+    this.timeStamp = timeStamp;
     this.rawData = map.data ?? null;
     this.plainData = undefined;
-    this.message = readText(map, 'message');
-    this.success = readFlag(map, 'success');
-    this.timeStamp = readInt(map, 'timeStamp');
   }
 
   /**
-   * A record with the prototype given and the envelope empty, made without
-   * running constructors: a transpiled subclass constructor is slow, and a
-   * page reads a thousand records. The caller sets the class's own fields.
+   * A record with the prototype given and the envelope read from `map`, made
+   * without running constructors: a transpiled subclass constructor is slow,
+   * and a page reads a thousand records. The caller sets the class's own
+   * fields next.
    */
-  protected static blank<T extends BaseModel>(prototype: T): T {
+  protected static withEnvelope<T extends BaseModel>(prototype: T, map: JsonMap): T {
+    const model = Object.create(prototype) as T;
+    model.readEnvelope(map);
+    return model;
+  }
+
+  /** As `withEnvelope`, for a map that holds none of the envelope's keys. */
+  protected static withoutEnvelope<T extends BaseModel>(prototype: T): T {
     const model = Object.create(prototype) as T;
     model.code = null;
     model.message = null;

@@ -71,6 +71,9 @@ function kindOf(codec: FieldCodec<unknown>): number {
   return OTHER;
 }
 
+// The slot learnt for a watched key.
+const WATCHED = -2;
+
 const isSafeInteger = Number.isSafeInteger;
 const isFiniteNumber = Number.isFinite;
 const prototypeOf = Object.getPrototypeOf;
@@ -177,6 +180,7 @@ export class FieldTable {
   private readonly seenSlots: number[] = [];
   private readonly seenKinds: number[] = [];
   private readonly learnLimit: number;
+  private readonly watched: ReadonlySet<string>;
   private readonly writeKeys: string[] = [];
   private readonly writeSlots: number[] = [];
   private readonly writeCodecs: FieldCodec<unknown>[] = [];
@@ -187,7 +191,11 @@ export class FieldTable {
   // Kept so that the engine keeps the shape of the written objects.
   private readonly shape: object;
 
-  constructor(entries: readonly FieldEntry[]) {
+  /**
+   * `watched` names keys outside the table whose presence makes `readBare`
+   * decline an object (an envelope's keys, for a record that may come with one).
+   */
+  constructor(entries: readonly FieldEntry[], watched: readonly string[] = []) {
     this.keys = entries.map((entry) => entry[0]);
     this.empty = entries.map(() => null);
     entries.forEach(([key, codec, flags = ALL], slot) => {
@@ -213,6 +221,7 @@ export class FieldTable {
         this.equalCodecs.push(codec);
       }
     });
+    this.watched = new Set(watched);
     this.learnLimit = 2 * this.readKeys.length + 16;
     this.shape = shapeOf(this.writeKeys);
   }
@@ -271,7 +280,16 @@ export class FieldTable {
   read(values: FieldValues, map: JsonMap): void {
     // Decoded objects are read by walking their own keys, which is several
     // times faster than looking each key up; anything else key by key.
-    if (prototypeOf(map) !== PLAIN_OBJECT || !this.readKeysOf(values, map)) this.readInOrder(values, map);
+    if (prototypeOf(map) !== PLAIN_OBJECT || !this.readKeysOf(values, map, false)) this.readInOrder(values, map);
+  }
+
+  /**
+   * Reads a decoded object that holds none of the watched keys, as `read`
+   * does; false, leaving `values` to be read again, for any other object or
+   * a value of the wrong type.
+   */
+  readBare(values: FieldValues, map: JsonMap): boolean {
+    return prototypeOf(map) === PLAIN_OBJECT && this.readKeysOf(values, map, true);
   }
 
   private readInOrder(values: FieldValues, map: JsonMap): void {
@@ -282,7 +300,7 @@ export class FieldTable {
   }
 
   /** Reads the fields `map` holds; false, with `values` half read, on a value that does not fit. */
-  private readKeysOf(values: FieldValues, map: JsonMap): boolean {
+  private readKeysOf(values: FieldValues, map: JsonMap, bare: boolean): boolean {
     const seenKeys = this.seenKeys;
     const seenSlots = this.seenSlots;
     const seenKinds = this.seenKinds;
@@ -295,7 +313,7 @@ export class FieldTable {
         kind = seenKinds[position];
       } else {
         const i = this.readIndex.get(key);
-        slot = i === undefined ? -1 : this.readSlots[i];
+        slot = i !== undefined ? this.readSlots[i] : this.watched.has(key) ? WATCHED : -1;
         kind = i === undefined ? OTHER : this.readKinds[i];
         // Learnt for as many positions as a record of this table could use.
         if (position < this.learnLimit) {
@@ -305,7 +323,10 @@ export class FieldTable {
         }
       }
       position++;
-      if (slot < 0) continue;
+      if (slot < 0) {
+        if (slot === WATCHED && bare) return false;
+        continue;
+      }
       const v = map[key];
       if (v === null || v === undefined) continue;
       switch (kind) {

@@ -59,6 +59,8 @@ describe('readers on lean answers', () => {
     ['OrderListModel', page('{"orderId":1}', ',"navigatepageNums":[1,2.0]')],
     ['OrderListModel', page('{"orderId":1}', ',"navigatepageNums":[1,2]')],
     ['OrderListModel', page('{"orderId":1,"lat":1.0}', ',"total":1e1')],
+    ['OrderListModel', page('{"orderId":1,"state":3},{"orderId":2,"code":"7","state":4},{"orderId":3,"data":{"state":5}}')],
+    ['OrderListModel', page('{"orderId":1,"state":3},{"orderId":2,"success":"yes"}')],
     ['BaseModel', '{"data":{"a":1.0,"b":[2e0,3.5],"c":12345678901234567890}}'],
     ['UserModel', '{"data":{"linkageOrderId":7.0,"user":{"userId":5}}}'],
     ['UserModel', '{"data":{"user":{"userId":5,"roleType":2e0}}}'],

@@ -110,4 +110,5 @@ export const ORDER_FIELDS = [
 
 export type OrderFields = FieldsOf<typeof ORDER_FIELDS>;
 
-export const orderTable = new FieldTable(ORDER_FIELDS);
+// A bare order (a list item) has none of the envelope's keys.
+export const orderTable = new FieldTable(ORDER_FIELDS, ['code', 'data', 'message', 'success', 'timeStamp']);

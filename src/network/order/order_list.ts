@@ -60,11 +60,19 @@ export class Order extends BaseModel {
    */
   static override fromJson(json: unknown): Order {
     const map = asJsonObject(json);
-    const order = BaseModel.blank(Order.prototype);
-    order[FIELDS] = orderTable.newValues();
-    order.readEnvelope(map);
-    const source = order.rawData === null ? map : asJsonObject(order.rawData, '"data"');
-    orderTable.read(order[FIELDS], source);
+    const values = orderTable.newValues();
+    let order: Order;
+    let source = map;
+    if (orderTable.readBare(values, map)) {
+      // A list item: the order's keys alone, read in one pass.
+      order = BaseModel.withoutEnvelope(Order.prototype);
+      order[FIELDS] = values;
+    } else {
+      order = BaseModel.withEnvelope(Order.prototype, map);
+      if (order.rawData !== null) source = asJsonObject(order.rawData, '"data"');
+      order[FIELDS] = orderTable.newValues();
+      orderTable.read(order[FIELDS], source);
+    }
     if (order.orderId === null) order.orderId = readNumber(source, 'id');
     order.takeShopFromRemake();
     if (order.updateCarShopsId !== null || order.updateCarShopsName !== null) order.takeShopChangeTime();
@@ -235,10 +243,9 @@ export class OrderListModel extends BaseModel {
    * the envelope, so the caller can show its message.
    */
   static override fromJson(json: unknown): OrderListModel {
-    const model = BaseModel.blank(OrderListModel.prototype);
+    const model = BaseModel.withEnvelope(OrderListModel.prototype, asJsonObject(json));
     (model as { [FIELDS]: FieldValues })[FIELDS] = pageTable.newValues();
     model.hasList = false;
-    model.readEnvelope(asJsonObject(json));
     const page = model.rawData === null ? EMPTY_PAGE : asJsonObject(model.rawData, '"data"');
     const values = model[FIELDS];
     pageTable.read(values, page);
