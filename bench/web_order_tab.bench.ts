@@ -226,13 +226,24 @@ function spread(values: readonly number[]): string {
   return (((q(0.75) - q(0.25)) / 2 / median(values)) * 100).toFixed(0);
 }
 
+/** The Chromium to run, or null (the figures are then left out, saying so). */
+function chromiumOrNull(): string | null {
+  try {
+    return chromiumPath();
+  } catch {
+    return null;
+  }
+}
+
 describe('order tab in the browser', () => {
   let browser: Browser | null = null;
+  const executable = chromiumOrNull();
 
   beforeAll(async () => {
+    if (executable === null) return;
     const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(join(E2E_WEB_DIR, 'index.html'));
     if (!reuse) await buildWeb({ apiHost: E2E_HOST_PLACEHOLDER, outDir: E2E_WEB_DIR, output: 'ignore' });
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS, headless: true });
+    browser = await chromium.launch({ executablePath: executable, args: FLAGS, headless: true });
   });
 
   afterAll(async () => {
@@ -240,6 +251,10 @@ describe('order tab in the browser', () => {
   });
 
   it('opens a tab and shows a re-sync as fast with 1,000 orders as with 100', async () => {
+    if (executable === null) {
+      report(['web: left out, no Chromium on PATH (apt-get install -y chromium fonts-noto-cjk)']);
+      return;
+    }
     if (browser === null) throw new Error('chromium did not start');
     const sessions = await Promise.all(SIZES.map((size) => openSession(browser as Browser, size)));
     try {
