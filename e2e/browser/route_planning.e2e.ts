@@ -57,6 +57,12 @@ describe('route planning', () => {
     await app().snap('at the toll station');
     await step('离开收费站', '是否已离开收费站？', '到达维修店');
     expect(orderState(1008)).toBe(10);
+    // Heading for the repair shop: "导航" shows the way to its address.
+    await page.getByTestId('route_little_navigation').click();
+    await page.getByTestId('route_location_card').getByText('浙江省杭州市萧山区市心北路1288号', { exact: true }).waitFor();
+    await page.getByText('开始导航', { exact: true }).waitFor();
+    await mapTextReadable(page);
+    await app().snap('heading for the repair shop');
     await step('到达维修店', null, null);
     await eventually(() => (orderState(1008) === 11 ? true : undefined), 'the arrival at the repair shop');
     // Driver mode ends with the arrival: the stored user is no driver any more.
