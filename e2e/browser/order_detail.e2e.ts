@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../backend/images';
-import { eventually, LANDING, landsOn, signIn } from './flows';
+import { LANDING, landsOn, signIn } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('order_detail', { consented: true, takeWindowSeconds: null });
@@ -58,6 +58,22 @@ describe('an order\'s detail in the browser', () => {
     expect(upload).toHaveLength(1);
     await page.getByTestId('dlg_confirm').last().click();
     await page.getByTestId('order_detail_page').waitFor({ state: 'detached' });
+    expect(app().errors).toEqual([]);
+  });
+
+  it('a repair shop opens the uploaded invoice photo of a detail in the viewer', async () => {
+    const page = await repairShopHome();
+    await page.getByTestId('order_search_input').fill('浙A0W2E7');
+    await page.getByTestId('order_search_button').click();
+    await page.getByTestId('order_search_list_1').getByTestId('order-card-1013').getByText('详情', { exact: true }).click();
+    await page.getByTestId('invoice_thumbnail').click();
+    const image = page.getByTestId('zoom_cache_image_0');
+    await image.waitFor();
+    const box = await image.boundingBox();
+    expect(box?.height).toBe(180);
+    expect(box?.width).toBeGreaterThan(200);
+    await page.getByTestId('image_zoom_close').click();
+    await page.getByTestId('image_zoom_dialog').waitFor({ state: 'detached' });
     expect(app().errors).toEqual([]);
   });
 });

@@ -74,6 +74,15 @@ describe('paging', () => {
   });
 });
 
+describe('layout', () => {
+  it('gives each image the whole strip between the insets, so it shows once it has loaded', async () => {
+    await openFromOutside(() => showImageZoomDialog(IMAGES, 0));
+    const { width } = Dimensions.get('window');
+    const frame = StyleSheet.flatten(screen.getByTestId('zoom_cache_image_0').props.style);
+    expect(frame).toMatchObject({ width: width - 72, height: 180 });
+  });
+});
+
 describe('closing', () => {
   it.each([
     ['the close glyph', () => fireEvent.press(screen.getByTestId('image_zoom_close'))],

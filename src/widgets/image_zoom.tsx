@@ -104,7 +104,13 @@ function ZoomPage({ url, width, onTap, index }: { url: string; width: number; on
         }}
       >
         <Pressable style={styles.fill} onPress={onTap} testID={`zoom_tap_${index}`}>
-          <CacheImage url={url} fit="contain" testID={`zoom_cache_image_${index}`} />
+          <CacheImage
+            url={url}
+            fit="contain"
+            width={width - 2 * IMAGE_INSET}
+            height={PAGE_CONTENT_HEIGHT}
+            testID={`zoom_cache_image_${index}`}
+          />
         </Pressable>
       </View>
     </View>
