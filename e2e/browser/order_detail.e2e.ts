@@ -76,4 +76,19 @@ describe('an order\'s detail in the browser', () => {
     await page.getByTestId('image_zoom_dialog').waitFor({ state: 'detached' });
     expect(app().errors).toEqual([]);
   });
+
+  it('an insurer opening a letter upload finds the list at its end, with the letter block in view', async () => {
+    await app().open();
+    await signIn(app(), 'insurer');
+    await landsOn(app().page, LANDING.portal);
+    const page = app().page;
+    await page.getByText('上传责任书', { exact: true }).first().click();
+    await page.getByTestId('accident_block_tile_empty').waitFor();
+    const list = page.getByTestId('order_detail_list');
+    const atEnd = () => list.evaluate((e) => e.scrollHeight > e.clientHeight && e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+    const end = Date.now() + 3000;
+    while (!(await atEnd()) && Date.now() < end) await page.waitForTimeout(50);
+    expect(await atEnd()).toBe(true);
+    expect(app().errors).toEqual([]);
+  });
 });
