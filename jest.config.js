@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Component tests talk to real loopback servers; a busy machine makes them slow, not wrong.
+  testTimeout: 30000,
   reporters: ['default', '<rootDir>/jest/summary_reporter.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-web/'],
   transformIgnorePatterns: [

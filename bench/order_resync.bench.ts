@@ -1,24 +1,14 @@
-import { Order } from '../src/network/order/order_list';
-import { resyncPage, type ResyncHooks } from '../src/pages/order/order_list_resync';
+import { decodeJsonLean } from '../src/network/json/json_decoder';
+import { Order, OrderListModel } from '../src/network/order/order_list';
+import { PAGE_SIZE, resyncPage, type ResyncHooks } from '../src/pages/order/order_list_resync';
+import { formatResult, measure, report, type Figure, type Side } from './measure';
+import { orderPageText, realisticOrder } from './order_page_fixture';
 
-// Re-sync of one server page into a tab's cache of 1,000 orders.
+// A re-sync of one page into a tab's cached list of 10,000 orders beside the
+// same re-sync into 1,000: the cost must not depend on the list's size.
 
-const CACHED = 1000;
-const ROUNDS = 2000;
-
-function orderJson(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    orderId: id,
-    state: 3,
-    eventId: `E${id}`,
-    worksheetId: `W${id}`,
-    vehiclePlate: '京A12345',
-    shopName: '修理厂',
-    createTime: '2024-05-01 10:00:00',
-    read4s: 0,
-    ...fields,
-  };
-}
+const ROUNDS = 200;
+const FRESH_IDS = 1_000_000;
 
 const hooks: ResyncHooks = {
   merge: (target, incoming) => {
@@ -27,79 +17,86 @@ const hooks: ResyncHooks = {
   adopt: () => undefined,
 };
 
-const baseList = Array.from({ length: CACHED }, (_, i) => Order.fromJson(orderJson(i + 1)));
+const cachedLists = new Map<number, Order[]>();
+
+function cachedList(size: number): Order[] {
+  let list = cachedLists.get(size);
+  if (list === undefined) {
+    list = OrderListModel.fromJson(decodeJsonLean(orderPageText(size))).list;
+    cachedLists.set(size, list);
+  }
+  return list;
+}
+
+const decoded = (fields: Record<string, unknown>): Order => Order.fromJson(decodeJsonLean(JSON.stringify(fields)));
 
 interface Scenario {
   name: string;
-  page: number;
-  /** Fresh server orders for one round. */
-  incoming: () => Order[];
+  /** The page re-synced in a list of `size`. */
+  page: (size: number) => number;
+  /** The server's page for one round, from the ids the window holds now. */
+  incoming: (windowIds: number[], round: number) => Order[];
 }
 
-function ids(from: number, count: number): number[] {
-  return Array.from({ length: count }, (_, i) => from + i);
-}
+let freshId = FRESH_IDS;
 
 const scenarios: Scenario[] = [
   {
-    name: 'page 1, all ten merged',
-    page: 1,
-    incoming: () => ids(1, 10).map((id) => Order.fromJson(orderJson(id, { state: 7 }))),
+    name: 'page 1, ten orders merged',
+    page: () => 1,
+    incoming: (ids, round) => ids.map((id) => decoded({ ...realisticOrder(id), orderId: id, state: 3 + (round % 2) })),
   },
   {
-    name: 'page 50, one removed, one new',
-    page: 50,
-    incoming: () => [CACHED + 1, ...ids(492, 9)].map((id) => Order.fromJson(orderJson(id))),
+    name: 'last page, ten orders merged',
+    page: (size) => size / PAGE_SIZE,
+    incoming: (ids, round) => ids.map((id) => decoded({ ...realisticOrder(id), orderId: id, state: 3 + (round % 2) })),
   },
   {
-    name: 'page 100, one repeated from page 1',
-    page: 100,
-    incoming: () => [1, ...ids(991, 9)].map((id) => Order.fromJson(orderJson(id))),
+    name: 'page 1, one order gone, one new',
+    page: () => 1,
+    incoming: (ids) => [freshId++, ...ids.slice(1)].map((id) => decoded({ ...realisticOrder(id), orderId: id })),
   },
-  { name: 'page 20, empty answer', page: 20, incoming: () => [] },
+  {
+    name: 'last page, one order gone, one new',
+    page: (size) => size / PAGE_SIZE,
+    incoming: (ids) => [freshId++, ...ids.slice(1)].map((id) => decoded({ ...realisticOrder(id), orderId: id })),
+  },
 ];
 
-function microsSince(start: bigint): number {
-  return Number(process.hrtime.bigint() - start) / 1000;
-}
-
-/** Microseconds per re-sync, list copies and incoming orders made beforehand. */
-function measure(scenario: Scenario): number {
-  const inputs = Array.from({ length: ROUNDS }, () => ({ list: baseList.slice(), incoming: scenario.incoming() }));
-  // Warm-up on copies that are thrown away.
-  for (let i = 0; i < 200; i++) resyncPage(baseList.slice(), scenario.page, scenario.incoming(), hooks);
-
-  const start = process.hrtime.bigint();
-  for (const { list, incoming } of inputs) resyncPage(list, scenario.page, incoming, hooks);
-  return microsSince(start) / ROUNDS;
-}
-
-/** Microseconds to merge ten orders alone (`Order.copyWith`), as a yardstick. */
-function measureMerges(): number {
-  const targets = baseList.slice(0, 10);
-  const inputs = Array.from({ length: ROUNDS }, () => ids(1, 10).map((id) => Order.fromJson(orderJson(id))));
-  const start = process.hrtime.bigint();
-  for (const incoming of inputs) for (let i = 0; i < 10; i++) targets[i].copyWith(incoming[i]);
-  return microsSince(start) / ROUNDS;
-}
-
-/** Microseconds to copy the cached list once, as a yardstick. */
-function measureCopy(): number {
-  const copies: Order[][] = [];
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < ROUNDS; i++) copies.push(baseList.slice());
-  return microsSince(start) / ROUNDS;
+/** `ROUNDS` re-syncs into the cached list of `size`, server pages made beforehand. */
+function side(scenario: Scenario, size: number): Side {
+  const list = cachedList(size).slice();
+  const page = scenario.page(size);
+  let pages: Order[][] = [];
+  return {
+    name: `${size.toLocaleString('en')} cached`,
+    setUp: () => {
+      // The window keeps its ids but the first, which is the one gone when
+      // the server's page starts with a new order.
+      const start = (page - 1) * PAGE_SIZE;
+      const ids = list.slice(start, start + PAGE_SIZE).map((order) => order.orderId as number);
+      pages = Array.from({ length: ROUNDS }, (_, round) => scenario.incoming(ids, round));
+    },
+    run: () => {
+      for (const incoming of pages) resyncPage(list, page, incoming, hooks);
+    },
+  };
 }
 
 describe('order list re-sync', () => {
-  it(`merges one page into ${CACHED} cached orders`, () => {
-    const lines = [`order re-sync into ${CACHED} cached orders, ${ROUNDS} rounds each`];
+  it('costs the same into 10,000 cached orders as into 1,000', () => {
+    const lines: string[] = [];
     for (const scenario of scenarios) {
-      lines.push(`  ${scenario.name.padEnd(36)} ${measure(scenario).toFixed(2).padStart(8)} µs per re-sync`);
+      const figure: Figure = {
+        name: `re-sync ${scenario.name}`,
+        operations: ROUNDS,
+        target: 1.15,
+        subject: side(scenario, 10_000),
+        baseline: side(scenario, 1_000),
+      };
+      lines.push(formatResult(measure(figure)));
     }
-    lines.push(`  (ten Order.copyWith calls alone: ${measureMerges().toFixed(2)} µs)`);
-    lines.push(`  (copying the ${CACHED}-order list once: ${measureCopy().toFixed(2)} µs)`);
-    process.stdout.write(`${lines.join('\n')}\n`);
-    expect(baseList).toHaveLength(CACHED);
+    report(lines);
+    expect(cachedList(1_000)).toHaveLength(1_000);
   });
 });

@@ -12,6 +12,7 @@ import { Order } from '../../src/network/order/order_list';
 import { RescueDriverTakeOrderParams } from '../../src/network/order/rescue_driver_take_order_params';
 import { TakeOrderParams } from '../../src/network/order/take_order_params';
 import { Login } from '../../src/network/user/login';
+import { setLogSink } from '../../src/utils/log';
 import { SpExt } from '../../src/utils/sp_ext';
 import { ACCOUNTS, RESCUE_CODES, type AccountName } from './accounts';
 import { formatDateTime } from './fixture';
@@ -20,6 +21,15 @@ import { BASE_PATH, EXPIRED_STATUS } from './server';
 
 const harness = setUpBackend();
 const backend = () => harness.backend;
+
+// The client's request log is not what these tests look at.
+let previousSink: ReturnType<typeof setLogSink>;
+beforeAll(() => {
+  previousSink = setLogSink(() => undefined);
+});
+afterAll(() => {
+  setLogSink(previousSink);
+});
 
 async function failure(call: Promise<unknown>): Promise<{ code: number; message: string }> {
   const error = await call.then(

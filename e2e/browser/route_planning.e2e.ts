@@ -73,4 +73,26 @@ describe('route planning', () => {
     await eventually(() => (linkageLoads() >= 2 ? true : undefined), 'the reload of the refresh button');
     expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
   });
+
+  it("a repair shop opens the route page of an order in progress from its card", async () => {
+    const { page } = app();
+    await app().open();
+    await signIn(app(), 'repairShop');
+    await landsOn(page, LANDING.portal);
+    await page.getByTestId('tab_2').click();
+    await page.getByTestId('order-card-1009').first().click();
+    await page.getByText('当前平台:web, 不支持使用地图插件').waitFor();
+    // Page state 6: the order card without the repair shop's rows, and no progress steps.
+    const top = page.getByTestId('route_top_column');
+    await top.getByTestId('order_basic_info_view').waitFor();
+    await top.getByTestId('order_rescue_info_view').waitFor();
+    expect(await page.getByTestId('route_progress').count()).toBe(0);
+    expect(await page.getByTestId('route_little_navigation').count()).toBe(0);
+    const loads = app().backend.calls.filter((call) => call.path.endsWith('/front/eventescue/getorderdetail'));
+    expect(loads[0]?.query).toBe('eventId=EV202612260002&worksheetId=WS0009');
+    await app().snap('route page');
+    await page.getByTestId('app_bar_back').click();
+    await page.getByTestId('order-card-1009').first().waitFor();
+    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+  });
 });

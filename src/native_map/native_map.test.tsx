@@ -140,6 +140,21 @@ describe('creation', () => {
     expect(lines.some((line) => line.startsWith('dispose MapWidget'))).toBe(false);
   });
 
+  it('reports an onMapCreated that throws and still runs the waiting operations', async () => {
+    render(
+      <MapWidget
+        {...props({
+          onMapCreated: () => {
+            throw new Error('handler broke');
+          },
+        })}
+      />,
+    );
+    await settle();
+    expect(lines.some((line) => line.startsWith('reportErrorAndLog=>Error: handler broke'))).toBe(true);
+    expect(native.methods()).toEqual(['map#waitForMap', 'map#driveRoute']);
+  });
+
   it('creates one view, one channel and one wait under a development double mount', async () => {
     render(
       <StrictMode>
@@ -201,6 +216,18 @@ describe('re-render', () => {
     await settle();
     const updates = native.calls.filter((call) => call.method === 'markers#update').map((call) => call.arguments);
     expect(updates[1]).toEqual({ markersToAdd: [], markersToChange: [shopMoved.toMap()], markerIdsToRemove: [] });
+  });
+
+  it('leaves the native options as the last parameters say when they change back before the map is ready', async () => {
+    native.waitForMap = 'later';
+    const screen = render(<MapWidget {...props()} />);
+    await settle();
+    screen.rerender(<MapWidget {...props({ trafficEnabled: true })} />);
+    screen.rerender(<MapWidget {...props({ trafficEnabled: false })} />);
+    await settle();
+    native.onlyView().releaseWaitForMap();
+    await settle();
+    expect(native.onlyView().options.trafficEnabled).toBe(false);
   });
 
   it('does not create the map again', async () => {
@@ -305,6 +332,24 @@ describe('disposal', () => {
     await native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] });
     expect(tap).not.toHaveBeenCalled();
     NativeMapPlatform.instance.dispose(id);
+  });
+
+  it('sends nothing and fails nothing for routes and locate requests after disposal', async () => {
+    let controller: MapController | null = null;
+    const screen = render(<MapWidget {...props({ onMapCreated: (c) => (controller = c) })} />);
+    await settle();
+    const map = controller as unknown as MapController;
+    screen.unmount();
+    await settle();
+    native.calls.length = 0;
+    lines.length = 0;
+    expect(() => {
+      map.driveRoute({ endLat: '30.9' });
+      map.initLocaton();
+    }).not.toThrow();
+    await settle();
+    expect(native.calls).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('reportErrorAndLog=>') || line.startsWith('controller#'))).toEqual([]);
   });
 
   it('lets go of the channel of a map that cannot be created', async () => {

@@ -164,6 +164,7 @@ class Completer<T> {
 /** The controller of one created map. */
 export class MapController {
   private subscriptions: EventSubscription[] = [];
+  private disposed = false;
 
   private constructor(
     readonly mapId: number,
@@ -225,24 +226,28 @@ export class MapController {
 
   /** Draws a new route; not awaited by its callers. */
   driveRoute(routeParams: RouteParams): void {
+    if (this.disposed) return;
     log(`controller#_driveRoute---------${this.mapId}----`);
     unawaited(methodChannel().driveRoute(routeParams, this.mapId));
   }
 
   /** The first route, once the map exists. */
   _driveRoute(routeParams: RouteParams): void {
+    if (this.disposed) return;
     log(`controller#_driveRoute---------${logText(routeParams)}----`);
     unawaited(methodChannel().driveRoute(routeParams, this.mapId));
   }
 
   /** Shows and centres on the device's own position. */
   initLocaton(): void {
+    if (this.disposed) return;
     log('controller#initLocaton-------------');
     unawaited(methodChannel().initLocaton(this.mapId));
   }
 
-  /** Drops the view's channel and its event subscriptions. */
+  /** Drops the view's channel and its event subscriptions; later routes and locate requests do nothing. */
   disponse(): void {
+    this.disposed = true;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     methodChannel().dispose(this.mapId);
@@ -310,13 +315,12 @@ export class _MapState {
 
   onPlatformViewCreated(id: number): void {
     this.mapId = id;
-    MapController.init(id, this).then(
-      (controller) => {
+    MapController.init(id, this)
+      .then((controller) => {
         this.controller.complete(controller);
         if (!this.disposed) this.widget.onMapCreated?.(controller);
-      },
-      (error: unknown) => reportError(error),
-    );
+      })
+      .catch((error: unknown) => reportError(error));
   }
 
   /** The view was rebuilt with new parameters. */
@@ -330,10 +334,11 @@ export class _MapState {
 
   private async updateOptions(widget: MapWidgetProps): Promise<void> {
     const newOptions = _MapOptions.fromWidget(widget);
-    const updates = this.mapOptions.updatesMap(newOptions);
-    if (Object.keys(updates).length === 0) return;
     const controller = await this.ready();
     if (controller === null) return;
+    // Against the options sent last: an earlier update may have gone out while this one waited.
+    const updates = this.mapOptions.updatesMap(newOptions);
+    if (Object.keys(updates).length === 0) return;
     const sent = controller._updateMapOptions(updates);
     this.mapOptions = newOptions;
     await sent;

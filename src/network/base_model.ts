@@ -31,6 +31,22 @@ export class BaseModel {
     this.timeStamp = readInt(map, 'timeStamp');
   }
 
+  /**
+   * A record with the prototype given and the envelope empty, made without
+   * running constructors: a transpiled subclass constructor is slow, and a
+   * page reads a thousand records. The caller sets the class's own fields.
+   */
+  protected static blank<T extends BaseModel>(prototype: T): T {
+    const model = Object.create(prototype) as T;
+    model.code = null;
+    model.message = null;
+    model.success = null;
+    model.timeStamp = null;
+    model.rawData = null;
+    model.plainData = undefined;
+    return model;
+  }
+
   static fromJson(json: unknown): BaseModel {
     const model = new BaseModel();
     model.readEnvelope(asJsonObject(json));

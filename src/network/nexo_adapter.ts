@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { decodeJson } from './json/json_decoder';
+import { decodeJsonLean } from './json/json_decoder';
 import { MultipartForm } from './multipart_form';
 import { ERR_CONNECT_TIMEOUT, ERR_DECODE, ERR_RECEIVE_TIMEOUT } from './nexo_error';
 import { joinAddress, withQuery } from './query_string';
@@ -67,7 +67,7 @@ function timeoutError(kind: TimeoutKind, config: InternalAxiosRequestConfig, xhr
 function decoded(response: AxiosResponse, config: InternalAxiosRequestConfig, xhr: XMLHttpRequest): AxiosResponse {
   if ((config.responseType ?? 'json') !== 'json' || typeof response.data !== 'string') return response;
   try {
-    return { ...response, data: decodeJson(response.data) };
+    return { ...response, data: decodeJsonLean(response.data) };
   } catch (error) {
     const failure = new AxiosError(
       error instanceof Error ? error.message : 'Invalid JSON',

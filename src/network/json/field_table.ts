@@ -1,3 +1,4 @@
+import { JsonNumber } from './json_decoder';
 import {
   readAny,
   readDecimal,
@@ -8,6 +9,7 @@ import {
   readObject,
   readObjectList,
   readText,
+  toPlain,
   wrongType,
   type JsonMap,
 } from './json_fields';
@@ -50,6 +52,29 @@ export const NUMBER: FieldCodec<number> = { read: readNumber, write: asIs, equal
 export const FLAG: FieldCodec<boolean> = { read: readFlag, write: asIs, equals: same, hash: hashValue };
 /** Whatever JSON value arrives, as plain JavaScript; a list or an object equals only itself. */
 export const ANY: FieldCodec<unknown> = { read: readAny, write: asIs, equals: same, hash: hashValue };
+
+// How the table's own loop reads a field of one of the codecs above; any
+// other codec reads through its `read`.
+const OTHER = 0;
+const TEXT_KIND = 1;
+const INTEGER_KIND = 2;
+const DECIMAL_KIND = 3;
+const FLAG_KIND = 4;
+const ANY_KIND = 5;
+
+function kindOf(codec: FieldCodec<unknown>): number {
+  if (codec === TEXT) return TEXT_KIND;
+  if (codec === INTEGER) return INTEGER_KIND;
+  if (codec === DECIMAL || codec === NUMBER) return DECIMAL_KIND;
+  if (codec === FLAG) return FLAG_KIND;
+  if (codec === ANY) return ANY_KIND;
+  return OTHER;
+}
+
+const isSafeInteger = Number.isSafeInteger;
+const isFiniteNumber = Number.isFinite;
+const prototypeOf = Object.getPrototypeOf;
+const PLAIN_OBJECT = Object.prototype;
 
 /** A list of integers. */
 export const INTEGER_LIST: FieldCodec<number[]> = {
@@ -102,6 +127,18 @@ export function nestedList<R extends NestedRecord>(fromJson: (map: JsonMap) => R
   };
 }
 
+/**
+ * An object with `keys` defined one by one. V8 turns an object that gets
+ * more than a dozen keys by computed name into a slow dictionary, unless an
+ * object of that shape was built before by defining its keys: with the
+ * shape built once, written records stay quick to build and to stringify.
+ */
+function shapeOf(keys: readonly string[]): object {
+  const shape = {};
+  for (const key of keys) Object.defineProperty(shape, key, { value: null, writable: true, enumerable: true, configurable: true });
+  return shape;
+}
+
 /** The key under which a table record keeps its field values. */
 export const FIELDS: unique symbol = Symbol('fields');
 
@@ -131,26 +168,44 @@ export class FieldTable {
   private readonly readKeys: string[] = [];
   private readonly readSlots: number[] = [];
   private readonly readCodecs: FieldCodec<unknown>[] = [];
+  private readonly readKinds: number[] = [];
+  private readonly readIndex = new Map<string, number>();
+  // The keys in the order the last object read had them, each with its
+  // slot (-1 for a key the table does not read) and kind: the objects of
+  // one answer share their order, so a key is found by one comparison.
+  private readonly seenKeys: string[] = [];
+  private readonly seenSlots: number[] = [];
+  private readonly seenKinds: number[] = [];
+  private readonly learnLimit: number;
   private readonly writeKeys: string[] = [];
   private readonly writeSlots: number[] = [];
   private readonly writeCodecs: FieldCodec<unknown>[] = [];
+  private readonly writeAsIs: boolean[] = [];
   private readonly writeAlways: boolean[] = [];
   private readonly equalSlots: number[] = [];
   private readonly equalCodecs: FieldCodec<unknown>[] = [];
+  // Kept so that the engine keeps the shape of the written objects.
+  private readonly shape: object;
 
   constructor(entries: readonly FieldEntry[]) {
     this.keys = entries.map((entry) => entry[0]);
     this.empty = entries.map(() => null);
     entries.forEach(([key, codec, flags = ALL], slot) => {
       if (flags & READ) {
+        this.readIndex.set(key, this.readKeys.length);
+        this.seenKeys.push(key);
+        this.seenSlots.push(slot);
+        this.seenKinds.push(kindOf(codec));
         this.readKeys.push(key);
         this.readSlots.push(slot);
         this.readCodecs.push(codec);
+        this.readKinds.push(kindOf(codec));
       }
       if (flags & WRITE) {
         this.writeKeys.push(key);
         this.writeSlots.push(slot);
         this.writeCodecs.push(codec);
+        this.writeAsIs.push(codec.write === asIs);
         this.writeAlways.push(!(flags & IF_PRESENT));
       }
       if (flags & EQUAL) {
@@ -158,6 +213,8 @@ export class FieldTable {
         this.equalCodecs.push(codec);
       }
     });
+    this.learnLimit = 2 * this.readKeys.length + 16;
+    this.shape = shapeOf(this.writeKeys);
   }
 
   /** The keys that `write` emits, in order (present or not). */
@@ -168,6 +225,13 @@ export class FieldTable {
   /** Fresh values for one record: every field null. */
   newValues(): FieldValues {
     return this.empty.slice();
+  }
+
+  /** The slot of `key`'s values (its position in the table). */
+  slotOf(key: string): number {
+    const slot = this.keys.indexOf(key);
+    if (slot < 0) throw new Error(`no field "${key}"`);
+    return slot;
   }
 
   /**
@@ -199,12 +263,82 @@ export class FieldTable {
     return slot < 0 ? null : this.keys[slot];
   }
 
-  /** Reads every keyed field from `map`; absent and null give null. */
+  /**
+   * Reads every keyed field from `map` into `values`, whose keyed fields
+   * must be null; absent and null give null. A value of the wrong type fails
+   * with the error of the first such field in table order.
+   */
   read(values: FieldValues, map: JsonMap): void {
+    // Decoded objects are read by walking their own keys, which is several
+    // times faster than looking each key up; anything else key by key.
+    if (prototypeOf(map) !== PLAIN_OBJECT || !this.readKeysOf(values, map)) this.readInOrder(values, map);
+  }
+
+  private readInOrder(values: FieldValues, map: JsonMap): void {
     const keys = this.readKeys;
     const slots = this.readSlots;
     const codecs = this.readCodecs;
     for (let i = 0; i < keys.length; i++) values[slots[i]] = codecs[i].read(map, keys[i]);
+  }
+
+  /** Reads the fields `map` holds; false, with `values` half read, on a value that does not fit. */
+  private readKeysOf(values: FieldValues, map: JsonMap): boolean {
+    const seenKeys = this.seenKeys;
+    const seenSlots = this.seenSlots;
+    const seenKinds = this.seenKinds;
+    let position = 0;
+    for (const key in map) {
+      let slot: number;
+      let kind: number;
+      if (seenKeys[position] === key) {
+        slot = seenSlots[position];
+        kind = seenKinds[position];
+      } else {
+        const i = this.readIndex.get(key);
+        slot = i === undefined ? -1 : this.readSlots[i];
+        kind = i === undefined ? OTHER : this.readKinds[i];
+        // Learnt for as many positions as a record of this table could use.
+        if (position < this.learnLimit) {
+          seenKeys[position] = key;
+          seenSlots[position] = slot;
+          seenKinds[position] = kind;
+        }
+      }
+      position++;
+      if (slot < 0) continue;
+      const v = map[key];
+      if (v === null || v === undefined) continue;
+      switch (kind) {
+        case TEXT_KIND:
+          if (typeof v !== 'string') return false;
+          values[slot] = v;
+          break;
+        case INTEGER_KIND:
+          if (typeof v !== 'number' || !isSafeInteger(v)) return false;
+          values[slot] = v;
+          break;
+        case DECIMAL_KIND: {
+          const n = typeof v === 'number' ? v : v instanceof JsonNumber ? v.value : NaN;
+          if (!isFiniteNumber(n)) return false;
+          values[slot] = n;
+          break;
+        }
+        case FLAG_KIND:
+          if (typeof v !== 'boolean') return false;
+          values[slot] = v;
+          break;
+        case ANY_KIND:
+          values[slot] = typeof v === 'object' ? toPlain(v) : v;
+          break;
+        default:
+          try {
+            values[slot] = this.readCodecs[this.readIndex.get(key) as number].read(map, key);
+          } catch {
+            return false;
+          }
+      }
+    }
+    return true;
   }
 
   /** The written fields in table order: null for an empty one, or left out where the table says so. */
@@ -212,9 +346,10 @@ export class FieldTable {
     const out: Record<string, unknown> = {};
     const keys = this.writeKeys;
     const slots = this.writeSlots;
+    const asIs = this.writeAsIs;
     for (let i = 0; i < keys.length; i++) {
       const value = values[slots[i]];
-      if (value !== null && value !== undefined) out[keys[i]] = this.writeCodecs[i].write(value);
+      if (value !== null && value !== undefined) out[keys[i]] = asIs[i] ? value : this.writeCodecs[i].write(value);
       else if (this.writeAlways[i]) out[keys[i]] = null;
     }
     return out;
@@ -244,16 +379,23 @@ export class FieldTable {
   }
 
   /**
-   * Copies every written field that `source` holds into `target`;
-   * `keep(key, mine, theirs)` may veto one.
+   * Copies every written field that `source` holds into `target`, except
+   * that the field in slot `keepSlot`, when given, is taken only where
+   * `keep(mine, theirs)` does not veto it.
    */
-  merge(target: FieldValues, source: FieldValues, keep?: (key: string, mine: unknown, theirs: unknown) => boolean): void {
+  merge(
+    target: FieldValues,
+    source: FieldValues,
+    keepSlot = -1,
+    keep?: (mine: unknown, theirs: unknown) => boolean,
+  ): void {
     const slots = this.writeSlots;
     for (let i = 0; i < slots.length; i++) {
-      const theirs = source[slots[i]];
+      const slot = slots[i];
+      const theirs = source[slot];
       if (theirs === null || theirs === undefined) continue;
-      if (keep !== undefined && keep(this.writeKeys[i], target[slots[i]], theirs)) continue;
-      target[slots[i]] = theirs;
+      if (slot === keepSlot && keep !== undefined && keep(target[slot], theirs)) continue;
+      target[slot] = theirs;
     }
   }
 }

@@ -63,6 +63,8 @@ const ESCAPES: Readonly<Record<number, string>> = {
 };
 
 const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
+const isSpace = (c: number): boolean => c === SPACE || c === NEWLINE || c === RETURN || c === TAB;
+const isArray = Array.isArray;
 
 /**
  * Decodes one JSON text; fails with a `JsonSyntaxError` on anything else.
@@ -85,15 +87,156 @@ export function decodeJson(text: string): JsonValue {
   return restored === FALL_BACK ? decodeFully(text) : restored;
 }
 
+/**
+ * Decodes one JSON text as `decodeJson` does, with fewer `JsonNumber`s: one
+ * stands only where a plain number would hide how it was written, for an
+ * integer value written with a fraction or an exponent ("2.0", "1e3"). Every
+ * other number is a plain `number`: a value with a fraction shows that it
+ * had one, and an integer beyond the safe range was then written as an
+ * integer. The readers take both forms alike, so answers are decoded this
+ * way: mostly `JSON.parse` and a few searches of the text.
+ */
+export function decodeJsonLean(text: string): JsonValue {
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return decodeFully(text, true);
+  }
+  if (typeof value !== 'object' || value === null) return typeof value === 'number' ? decodeFully(text, true) : value;
+  if (!mayHideNumberForm(text) && !mayNestTooDeep(text, value as JsonObject | JsonValue[])) return value;
+  const restored = restoreNumberForms(text, value, true);
+  return restored === FALL_BACK ? decodeFully(text, true) : restored;
+}
+
+// A lean decoder keeps the form of a number only where its value hides it.
+const hidesForm = (value: number, integer: boolean): boolean => !integer && Number.isInteger(value);
+
 const FALL_BACK = Symbol('fall back');
 
+// A digit followed by an exponent mark.
+const EXPONENT = /\d[eE]/g;
+
 /**
- * Walks `text` (already known to be JSON) beside `root`, its `JSON.parse`
- * value, and replaces each number that the decoder keeps as a `JsonNumber`.
- * Strings are skipped with `indexOf`; containers are followed only through
- * the keys and indices that lead to them.
+ * Whether `text` may hold an integer value written with a fraction or an
+ * exponent. It looks at every '.' between digits and every exponent mark
+ * after a digit, inside strings too, so it may say yes for nothing.
  */
-function restoreNumberForms(text: string, root: JsonValue): JsonValue | typeof FALL_BACK {
+function mayHideNumberForm(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (isDigit(text.charCodeAt(dot - 1)) && integralWithFraction(text, dot)) return true;
+  }
+  EXPONENT.lastIndex = 0;
+  for (let mark = EXPONENT.exec(text); mark !== null; mark = EXPONENT.exec(text)) {
+    if (integralNumberAt(text, mark.index)) return true;
+  }
+  return false;
+}
+
+/** Whether the number whose '.' is at `dot` may have an integer value (most decimals are ruled out by their digits). */
+function integralWithFraction(text: string, dot: number): boolean {
+  let i = dot + 1;
+  let c = text.charCodeAt(i);
+  if (!isDigit(c)) return false;
+  let nonZero = false;
+  while (isDigit(c)) {
+    if (c !== ZERO) nonZero = true;
+    c = text.charCodeAt(++i);
+  }
+  // Up to 15 digits, a fraction digit that is not 0 rules out an integer.
+  if (nonZero && c !== LOWER_E && c !== UPPER_E && i - dot <= 15) {
+    let start = dot;
+    while (isDigit(text.charCodeAt(start - 1))) start--;
+    if (i - start <= 16) return false;
+  }
+  return integralNumberAt(text, dot);
+}
+
+/**
+ * Whether the characters around `at` spell, in a place where JSON has a
+ * value, a number whose value is an integer.
+ */
+function integralNumberAt(text: string, at: number): boolean {
+  let start = at;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  if (text.charCodeAt(start - 1) === MINUS) start--;
+  let end = at;
+  for (let c = text.charCodeAt(end); isDigit(c) || c === DOT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS; ) {
+    c = text.charCodeAt(++end);
+  }
+  let before = start - 1;
+  while (isSpace(text.charCodeAt(before))) before--;
+  const b = text.charCodeAt(before);
+  if (before >= 0 && b !== COLON && b !== COMMA && b !== OPEN_BRACKET) return false;
+  let after = end;
+  while (isSpace(text.charCodeAt(after))) after++;
+  const a = text.charCodeAt(after);
+  if (after < text.length && a !== COMMA && a !== CLOSE_BRACE && a !== CLOSE_BRACKET) return false;
+  return Number.isInteger(Number(text.slice(start, end)));
+}
+
+/**
+ * Whether `root` may nest deeper than the decoder allows. Each container
+ * has an opening bracket in the text, and the containers at one level of
+ * the tree are never inside one another: with `width` of them at a level,
+ * no chain is longer than the openings less `width` - 1. When no level is
+ * wide enough for that to settle it, the containers are walked.
+ */
+function mayNestTooDeep(text: string, root: JsonObject | JsonValue[]): boolean {
+  const openings = countOf(text, '{') + countOf(text, '[');
+  return openings > MAX_DEPTH && !hasLevelOf(root, openings - MAX_DEPTH + 1) && nestedTooDeep(root);
+}
+
+function countOf(text: string, character: string): number {
+  let count = 0;
+  for (let i = text.indexOf(character); i >= 0; i = text.indexOf(character, i + 1)) count++;
+  return count;
+}
+
+// Values looked at in search of a wide level before the walk takes over.
+const LEVEL_SEARCH_BUDGET = 1 << 16;
+
+/** Whether some level of `root` holds at least `width` containers. */
+function hasLevelOf(root: JsonObject | JsonValue[], width: number): boolean {
+  let level: (JsonObject | JsonValue[])[] = [root];
+  let budget = LEVEL_SEARCH_BUDGET;
+  while (level.length > 0) {
+    const next: (JsonObject | JsonValue[])[] = [];
+    for (const container of level) {
+      const values = isArray(container) ? container : Object.values(container);
+      if ((budget -= values.length) < 0) return false;
+      for (let i = 0; i < values.length; i++) {
+        const item = values[i];
+        if (typeof item !== 'object' || item === null) continue;
+        next.push(item as JsonObject | JsonValue[]);
+        if (next.length >= width) return true;
+      }
+    }
+    level = next;
+  }
+  return false;
+}
+
+/** Whether `root` nests deeper than the decoder allows, by a walk of its containers. */
+function nestedTooDeep(root: JsonObject | JsonValue[]): boolean {
+  const pending: (JsonObject | JsonValue[])[] = [root];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const container = pending.pop() as JsonObject | JsonValue[];
+    const depth = (depths.pop() as number) + 1;
+    const values = isArray(container) ? container : Object.values(container);
+    for (let i = 0; i < values.length; i++) {
+      const item = values[i];
+      if (typeof item !== 'object' || item === null) continue;
+      if (depth > MAX_DEPTH) return true;
+      pending.push(item as JsonObject | JsonValue[]);
+      depths.push(depth);
+    }
+  }
+  return false;
+}
+
+function restoreNumberForms(text: string, root: JsonValue, lean = false): JsonValue | typeof FALL_BACK {
   const containers: (JsonObject | JsonValue[])[] = [];
   const isObject: boolean[] = [];
   const keyStart: number[] = [];
@@ -152,6 +295,7 @@ function restoreNumberForms(text: string, root: JsonValue): JsonValue | typeof F
       if (integer && pos - start <= (text.charCodeAt(start) === MINUS ? 16 : 15)) continue;
       const value = Number(text.slice(start, pos));
       if (integer && Number.isSafeInteger(value)) continue;
+      if (lean && !hidesForm(value, integer)) continue;
       const kept = new JsonNumber(value, integer);
       if (depth < 0) return kept;
       if (isObject[depth]) {
@@ -210,8 +354,11 @@ export function setOwn<V>(object: Record<string, V>, key: string, value: V): voi
   }
 }
 
-/** The full scanner: the same value as `decodeJson`, and the precise error for a text that is not JSON. */
-export function decodeFully(text: string): JsonValue {
+/**
+ * The full scanner: the same value as `decodeJson` (as `decodeJsonLean` with
+ * `lean`), and the precise error for a text that is not JSON.
+ */
+export function decodeFully(text: string, lean = false): JsonValue {
   // One closure over local state: markedly faster than a class on the hot paths.
   let pos = 0;
   let depth = 0;
@@ -314,7 +461,7 @@ export function decodeFully(text: string): JsonValue {
     if (integer && i - start <= (negative ? 16 : 15)) return negative ? -n : n;
     const value = Number(text.slice(start, i));
     if (integer && Number.isSafeInteger(value)) return value;
-    return new JsonNumber(value, integer);
+    return lean && !hidesForm(value, integer) ? value : new JsonNumber(value, integer);
   };
 
   const word = <T>(literal: string, result: T): T => {

@@ -28,7 +28,10 @@ export function jsonTypeOf(value: unknown): string {
   }
   switch (typeof value) {
     case 'number':
-      return Number.isInteger(value) ? 'an integer' : 'a number with a fraction';
+      // A plain number from the lean decoder: a fraction shows in its value, and
+      // an integer beyond the safe range was written as an integer.
+      if (!Number.isInteger(value)) return 'a number with a fraction or exponent';
+      return Number.isSafeInteger(value) ? 'an integer' : 'an integer beyond ±2^53';
     case 'string':
       return 'a text';
     case 'boolean':
@@ -127,13 +130,19 @@ export function toPlain(value: unknown): unknown {
     }
     return out ?? value;
   }
+  // Copied key by key: a spread or `Object.assign` would take an own
+  // "__proto__" key as the copy's prototype.
   let out: Record<string, unknown> | undefined;
   const source = value as Record<string, unknown>;
-  for (const key of Object.keys(source)) {
-    const item = source[key];
+  const keys = Object.keys(source);
+  for (let k = 0; k < keys.length; k++) {
+    const item = source[keys[k]];
     const plain = toPlain(item);
-    if (plain !== item && out === undefined) out = { ...source };
-    if (out !== undefined) setOwn(out, key, plain);
+    if (plain !== item && out === undefined) {
+      out = {};
+      for (let j = 0; j < k; j++) setOwn(out, keys[j], source[keys[j]]);
+    }
+    if (out !== undefined) setOwn(out, keys[k], plain);
   }
   return out ?? value;
 }

@@ -29,7 +29,14 @@ export abstract class TableRecord {
    * when the value is not one); it needs no `this` when called.
    */
   static reader<R extends TableRecord>(this: new () => R, what?: string): (json: unknown) => R {
-    return (json) => new this().readFrom(json, what);
+    const prototype = this.prototype;
+    return (json) => {
+      // Made without the constructor, which is slow when transpiled; a table
+      // record has no fields but its values.
+      const record = Object.create(prototype) as R;
+      (record as { [FIELDS]: FieldValues })[FIELDS] = record.table.newValues();
+      return record.readFrom(json, what);
+    };
   }
 
   /** Every key in table order, null when empty. */

@@ -11,8 +11,8 @@ import {
   type FieldValues,
   type FieldsOf,
 } from '../json/field_table';
-import { decodeJson, JsonSyntaxError } from '../json/json_decoder';
-import { asJsonObject, readNumber, readText, type JsonMap } from '../json/json_fields';
+import { decodeJsonLean, JsonSyntaxError } from '../json/json_decoder';
+import { asJsonObject, isJsonObject, readNumber, readText, type JsonMap } from '../json/json_fields';
 import { decimalOfTextForm } from './decimal_text';
 import { orderTable, type OrderFields } from './order_fields';
 
@@ -60,7 +60,8 @@ export class Order extends BaseModel {
    */
   static override fromJson(json: unknown): Order {
     const map = asJsonObject(json);
-    const order = blankOrder();
+    const order = BaseModel.blank(Order.prototype);
+    order[FIELDS] = orderTable.newValues();
     order.readEnvelope(map);
     const source = order.rawData === null ? map : asJsonObject(order.rawData, '"data"');
     orderTable.read(order[FIELDS], source);
@@ -72,7 +73,20 @@ export class Order extends BaseModel {
 
   private takeShopFromRemake(): void {
     if (this.carShopId !== 0 || this.remake === null || this.remake.trim() === '') return;
-    const shop = decodeRemake(this.remake);
+    const parsed = parsedRemake(this.remake);
+    if (parsed === null) {
+      this.takeShop(decodeRemake(this.remake));
+      return;
+    }
+    try {
+      this.takeShop(parsed);
+    } catch {
+      // The decoder's reading gives the error its exact words.
+      this.takeShop(decodeRemake(this.remake));
+    }
+  }
+
+  private takeShop(shop: JsonMap): void {
     this.shopName = readRemakeText(shop, 'name');
     this.carShopAddress = readRemakeText(shop, 'address');
     this.shopTelphone = readRemakeText(shop, 'shopTelphone');
@@ -105,33 +119,48 @@ export class Order extends BaseModel {
    * order unread.
    */
   copyWith(other: Order): this {
-    orderTable.merge(this[FIELDS], other[FIELDS], keepHigherRead4s);
+    orderTable.merge(this[FIELDS], other[FIELDS], READ_4S, keepHigherRead4s);
     return this;
   }
 }
 
-const BLANK = new Order();
+const READ_4S = orderTable.slotOf('read4s');
 
-/**
- * An empty order, made as a copy of the own fields of one constructed
- * order. Lists read a thousand orders at a time, and a transpiled subclass
- * constructor is slow and gives each instance a shape of its own.
- */
-function blankOrder(): Order {
-  const order = Object.assign(Object.create(Order.prototype) as Order, BLANK);
-  order[FIELDS] = orderTable.newValues();
-  return order;
+function keepHigherRead4s(mine: unknown, theirs: unknown): boolean {
+  return typeof mine === 'number' && typeof theirs === 'number' && mine > theirs;
 }
 
-function keepHigherRead4s(key: string, mine: unknown, theirs: unknown): boolean {
-  return key === 'read4s' && typeof mine === 'number' && typeof theirs === 'number' && mine > theirs;
+/**
+ * The engine's own parse of a `remake` text, when it is an object nested no
+ * deeper than the decoder allows (and so has no more brackets than that);
+ * null otherwise. What is read from it, texts and the text form of numbers,
+ * does not need the number forms.
+ */
+function parsedRemake(text: string): JsonMap | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(value) || bracketsIn(text) > REMAKE_BRACKETS) return null;
+  return value;
+}
+
+const REMAKE_BRACKETS = 512;
+
+function bracketsIn(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf('{'); i >= 0 && count <= REMAKE_BRACKETS; i = text.indexOf('{', i + 1)) count++;
+  for (let i = text.indexOf('['); i >= 0 && count <= REMAKE_BRACKETS; i = text.indexOf('[', i + 1)) count++;
+  return count;
 }
 
 /** The object that a `remake` text spells; other text fails. */
 function decodeRemake(text: string): JsonMap {
   let value: unknown;
   try {
-    value = decodeJson(text);
+    value = decodeJsonLean(text);
   } catch (error) {
     if (error instanceof JsonSyntaxError) throw new TypeError(`"remake" must be the text of an object: ${error.message}`);
     throw error;
@@ -206,7 +235,9 @@ export class OrderListModel extends BaseModel {
    * the envelope, so the caller can show its message.
    */
   static override fromJson(json: unknown): OrderListModel {
-    const model = new OrderListModel();
+    const model = BaseModel.blank(OrderListModel.prototype);
+    (model as { [FIELDS]: FieldValues })[FIELDS] = pageTable.newValues();
+    model.hasList = false;
     model.readEnvelope(asJsonObject(json));
     const page = model.rawData === null ? EMPTY_PAGE : asJsonObject(model.rawData, '"data"');
     const values = model[FIELDS];

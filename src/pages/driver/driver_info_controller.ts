@@ -83,6 +83,8 @@ export class DriverInfoController {
 
   private readonly user: UserModel | null;
   private fixState: FixState = 'pending';
+  /** The latest fix asked for; only its failure counts, a fix of any of them does. */
+  private fixAttempt = 0;
   private fixWaiters: (() => void)[] = [];
   private busy = false;
   private closed = false;
@@ -128,8 +130,9 @@ export class DriverInfoController {
 
   private locate(): void {
     this.fixState = 'pending';
+    const attempt = ++this.fixAttempt;
     const noFix = () => {
-      if (this.fixState === 'fixed') return;
+      if (this.fixState === 'fixed' || attempt !== this.fixAttempt) return;
       this.fixState = 'failed';
       this.wakeFixWaiters();
     };
@@ -167,8 +170,8 @@ export class DriverInfoController {
     if (this.fixState === 'fixed') return true;
     if (!this.closed) {
       toast(NO_FIX_TEXT);
-      // The next tap may find a fix.
-      if (this.fixState === 'failed') this.locate();
+      // The next tap may find a fix: a failed one, or one that did not come in time, is asked for anew.
+      this.locate();
     }
     return false;
   }

@@ -7,6 +7,7 @@ import { BASE_PATH } from '../../network/api';
 import { Order } from '../../network/order/order_list';
 import { container } from '../../platform/container';
 import { FakeLocation } from '../../platform/fake_location';
+import { locationError } from '../../platform/location_client';
 import { recordingNavigator, setNavigator } from '../../platform/navigation';
 import * as overlays from '../../platform/overlay_host';
 import { captureBackHandlers, renderWithOverlays } from '../../platform/overlay_test_utils';
@@ -323,6 +324,28 @@ describe('setting out', () => {
     expect(toasts).toEqual([WAITING_FOR_FIX_TEXT, NO_FIX_TEXT]);
     expect(harness.server.requests).toHaveLength(0);
     expect(screen.queryByTestId('driver_set_out_spinner')).toBeNull();
+  });
+
+  it('asks for a new fix when the one under way does not come in time, and a late failure of the old one spoils nothing', async () => {
+    harness.server.on('POST', BASE_PATH + SET_OUT, ok(null));
+    await openPage('tow');
+    await choosePlate(['鄂', 'A', '8', '8', '8', '8']);
+    tapSetOut();
+    act(() => jest.advanceTimersByTime(FIX_WAIT_MS));
+    await until(() => toasts.length === 2);
+    expect(toasts).toEqual([WAITING_FOR_FIX_TEXT, NO_FIX_TEXT]);
+    await until(() => location.heldCount === 2);
+    const [first, second] = location.clients;
+    act(() => first.deliver(locationError(12, 'no answer')));
+    tapSetOut();
+    await until(() => toasts.length === 4);
+    expect(toasts.slice(2)).toEqual([LOCATION_FAILED_TEXT, WAITING_FOR_FIX_TEXT]);
+    location.latitude = 31.25;
+    location.longitude = 121.5;
+    act(() => second.deliver(location.result()));
+    await confirmDialog();
+    expect(bodyOf(SET_OUT)).toMatchObject({ lat: 31.25, lon: 121.5 });
+    expect(requests(SET_OUT)).toHaveLength(1);
   });
 
   it('refuses at once when the location permission was refused, and asks for a fix again', async () => {

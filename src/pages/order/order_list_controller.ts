@@ -15,7 +15,7 @@ import { reportError } from '../../main/error_report';
 import { container } from '../../platform/container';
 import { onConnectivityChange } from '../../platform/connectivity';
 import { EdgeScrollController } from './edge_scroll_controller';
-import { PAGE_SIZE, resyncPage, type ResyncHooks } from './order_list_resync';
+import { appendPage, PAGE_SIZE, resyncPage, type ResyncHooks } from './order_list_resync';
 
 /** The last successful search page. */
 export interface SearchParams {
@@ -327,8 +327,7 @@ export class OrderListController {
       list = [];
       this.lists.set(type, list);
     }
-    if (refresh) list.length = 0;
-    list.push(...orders);
+    appendPage(list, orders, refresh);
     this.revision++;
   }
 

@@ -27,12 +27,17 @@ export class CameraPosition {
   }
 
   /**
-   * Reads a camera map: nothing without a map or a "target"; with a target,
-   * "bearing", "tilt" and "zoom" must be numbers.
+   * Reads a camera map: nothing without a map or a "target" that is a
+   * position; with one, "bearing", "tilt" and "zoom" must be numbers.
    */
   static fromMap(json: ChannelValue | undefined): CameraPosition | null {
-    if (!isChannelMap(json) || json.target === undefined || json.target === null) return null;
-    const target = LatLng.fromJson(json.target);
+    if (!isChannelMap(json)) return null;
+    let target: LatLng;
+    try {
+      target = LatLng.fromJson(json.target);
+    } catch {
+      return null;
+    }
     return new CameraPosition({ bearing: decimal(json, 'bearing'), target, tilt: decimal(json, 'tilt'), zoom: decimal(json, 'zoom') });
   }
 

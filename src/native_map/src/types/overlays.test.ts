@@ -52,6 +52,8 @@ describe('CameraPosition', () => {
     ['no map', null],
     ['a list', [1, 2]],
     ['no target', { bearing: 0, tilt: 0, zoom: 10 }],
+    ['a target that is not a position', { bearing: 0, target: 'here', tilt: 0, zoom: 10 }],
+    ['a target without a longitude', { bearing: 0, target: [30], tilt: 0, zoom: 10 }],
   ])('reads %s as nothing', (_case, json) => {
     expect(CameraPosition.fromMap(json)).toBeNull();
   });
