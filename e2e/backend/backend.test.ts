@@ -12,6 +12,7 @@ import { Order } from '../../src/network/order/order_list';
 import { RescueDriverTakeOrderParams } from '../../src/network/order/rescue_driver_take_order_params';
 import { TakeOrderParams } from '../../src/network/order/take_order_params';
 import { Login } from '../../src/network/user/login';
+import { setLogSink } from '../../src/utils/log';
 import { SpExt } from '../../src/utils/sp_ext';
 import { ACCOUNTS, RESCUE_CODES, type AccountName } from './accounts';
 import { formatDateTime } from './fixture';
@@ -19,6 +20,14 @@ import { setUpBackend, signInWithApi } from './jest_backend';
 import { BASE_PATH, EXPIRED_STATUS } from './server';
 
 const harness = setUpBackend();
+
+// The client's request log goes to a captured sink, not the console.
+const logLines: string[] = [];
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeAll(() => {
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+afterAll(() => setLogSink(restoreLog));
 const backend = () => harness.backend;
 
 async function failure(call: Promise<unknown>): Promise<{ code: number; message: string }> {
