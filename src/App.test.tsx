@@ -28,7 +28,13 @@ jest.mock('expo-localization', () => ({
 }));
 
 let previousSink: (line: string) => void;
-let lines: string[];
+let lines: string[] = [];
+
+// Captured for the whole file: requests of a test may answer after it ended.
+beforeAll(() => {
+  previousSink = setLogSink((line) => lines.push(line));
+});
+afterAll(() => setLogSink(previousSink));
 let server: LoopbackServer;
 let push: MemoryPush;
 
@@ -58,7 +64,6 @@ beforeEach(async () => {
   resetMainForTests();
   container.reset();
   lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
   server.reset();
   push = memoryPush();
   setPushSdk(push);
@@ -72,7 +77,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setPushSdk(null);
-  setLogSink(previousSink);
   resetOverlays();
   jest.restoreAllMocks();
 });
