@@ -27,14 +27,13 @@ jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: 'zh-CN', languageCode: 'zh', languageScriptCode: null, regionCode: 'CN' }],
 }));
 
-let previousSink: (line: string) => void;
 let lines: string[] = [];
 
-// Captured for the whole file: requests of a test may answer after it ended.
+// Captured for the whole file and left so (each test file has its own modules):
+// requests of the app may answer after the last test ended.
 beforeAll(() => {
-  previousSink = setLogSink((line) => lines.push(line));
+  setLogSink((line) => lines.push(line));
 });
-afterAll(() => setLogSink(previousSink));
 let server: LoopbackServer;
 let push: MemoryPush;
 
