@@ -27,8 +27,13 @@ jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: 'zh-CN', languageCode: 'zh', languageScriptCode: null, regionCode: 'CN' }],
 }));
 
-let previousSink: (line: string) => void;
-let lines: string[];
+let lines: string[] = [];
+
+// Captured for the whole file and left so (each test file has its own modules):
+// requests of the app may answer after the last test ended.
+beforeAll(() => {
+  setLogSink((line) => lines.push(line));
+});
 let server: LoopbackServer;
 let push: MemoryPush;
 
@@ -58,7 +63,6 @@ beforeEach(async () => {
   resetMainForTests();
   container.reset();
   lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
   server.reset();
   push = memoryPush();
   setPushSdk(push);
@@ -72,7 +76,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setPushSdk(null);
-  setLogSink(previousSink);
   resetOverlays();
   jest.restoreAllMocks();
 });

@@ -20,6 +20,14 @@ import { setUpBackend, signInWithApi } from './jest_backend';
 import { BASE_PATH, EXPIRED_STATUS } from './server';
 
 const harness = setUpBackend();
+
+// The client's request log goes to a captured sink, not the console.
+const logLines: string[] = [];
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeAll(() => {
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+afterAll(() => setLogSink(restoreLog));
 const backend = () => harness.backend;
 
 // The client's request log is not what these tests look at.

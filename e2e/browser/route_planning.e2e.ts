@@ -1,9 +1,25 @@
+import type { Page } from 'playwright-core';
+
 import { eventually, LANDING, landsOn, signIn, storedValue } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('route_planning', { consented: true });
 
 const HERE = { latitude: 30.2, longitude: 120.2 };
+const MAP_TEXT = '当前平台:web, 不支持使用地图插件';
+
+/** The map area's text can be read: nothing covers its middle. */
+async function mapTextReadable(page: Page): Promise<void> {
+  const text = page.getByText(MAP_TEXT);
+  await text.waitFor();
+  const box = await text.boundingBox();
+  if (box === null) throw new Error('the map text has no box');
+  const covered = await page.evaluate(
+    ({ x, y, expected }) => !(document.elementFromPoint(x, y)?.textContent ?? '').includes(expected),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, expected: MAP_TEXT },
+  );
+  expect(covered).toBe(false);
+}
 
 function orderState(orderId: number): unknown {
   return app().backend.state.orders.get(orderId)?.order.state;
@@ -17,7 +33,10 @@ describe('route planning', () => {
     await app().open();
     await signIn(app(), 'towDriverOnOrder');
     await landsOn(page, LANDING.routePlanning);
-    await page.getByText('当前平台:web, 不支持使用地图插件').waitFor();
+    await mapTextReadable(page);
+    // Route planning is the driver's only route: no back arrow to nowhere.
+    await page.getByText('到达收费站', { exact: true }).waitFor();
+    expect(await page.getByTestId('app_bar_back').count()).toBe(0);
     // Heading for the toll station: "导航" shows the way there and offers "开始导航".
     await page.getByTestId('route_little_navigation').click();
     await page.getByText('我的位置', { exact: true }).waitFor();
@@ -38,6 +57,12 @@ describe('route planning', () => {
     await app().snap('at the toll station');
     await step('离开收费站', '是否已离开收费站？', '到达维修店');
     expect(orderState(1008)).toBe(10);
+    // Heading for the repair shop: "导航" shows the way to its address.
+    await page.getByTestId('route_little_navigation').click();
+    await page.getByTestId('route_location_card').getByText('浙江省杭州市萧山区市心北路1288号', { exact: true }).waitFor();
+    await page.getByText('开始导航', { exact: true }).waitFor();
+    await mapTextReadable(page);
+    await app().snap('heading for the repair shop');
     await step('到达维修店', null, null);
     await eventually(() => (orderState(1008) === 11 ? true : undefined), 'the arrival at the repair shop');
     // Driver mode ends with the arrival: the stored user is no driver any more.
@@ -74,25 +99,29 @@ describe('route planning', () => {
     expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
   });
 
-  it("a repair shop opens the route page of an order in progress from its card", async () => {
-    const { page } = app();
+  it('a repair shop opens an order card\'s route page, sees the order and goes back to the list', async () => {
+    const { page, backend } = app();
     await app().open();
     await signIn(app(), 'repairShop');
     await landsOn(page, LANDING.portal);
     await page.getByTestId('tab_2').click();
-    await page.getByTestId('order-card-1009').first().click();
-    await page.getByText('当前平台:web, 不支持使用地图插件').waitFor();
-    // Page state 6: the order card without the repair shop's rows, and no progress steps.
+    await page.getByTestId('order-card-1009').last().click();
+    await mapTextReadable(page);
+    // Watching only: the order card without the repair shop's rows and the rescue panel, no progress steps, and a way back.
     const top = page.getByTestId('route_top_column');
     await top.getByTestId('order_basic_info_view').waitFor();
     await top.getByTestId('order_rescue_info_view').waitFor();
+    await page.getByText('救援信息', { exact: true }).waitFor();
+    await page.getByTestId('route_planning_logout').waitFor();
     expect(await page.getByTestId('route_progress').count()).toBe(0);
     expect(await page.getByTestId('route_little_navigation').count()).toBe(0);
-    const loads = app().backend.calls.filter((call) => call.path.endsWith('/front/eventescue/getorderdetail'));
+    const loads = backend.calls.filter((call) => call.path.endsWith('/front/eventescue/getorderdetail'));
     expect(loads[0]?.query).toBe('eventId=EV202612260002&worksheetId=WS0009');
     await app().snap('route page');
     await page.getByTestId('app_bar_back').click();
-    await page.getByTestId('order-card-1009').first().waitFor();
+    await page.getByTestId('route_planning_logout').waitFor({ state: 'detached' });
+    await page.getByTestId('order-card-1009').last().waitFor();
+    expect(backend.calls.some((call) => call.path.endsWith('/front/orders/updateState'))).toBe(false);
     expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
   });
 });

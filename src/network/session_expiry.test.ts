@@ -1,10 +1,19 @@
 import { setUpBackend, signInWithApi } from '../../e2e/backend/jest_backend';
+import { setLogSink } from '../utils/log';
 import { SpExt } from '../utils/sp_ext';
 import { Api } from './api';
 import { onSessionExpired, reportUnauthorised } from './session_expiry';
 
 const harness = setUpBackend();
 const expired = jest.fn();
+
+// The client's request log goes to a captured sink, not the console.
+const logLines: string[] = [];
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeAll(() => {
+  restoreLog = setLogSink((line) => logLines.push(line));
+});
+afterAll(() => setLogSink(restoreLog));
 
 beforeEach(() => {
   expired.mockReset();

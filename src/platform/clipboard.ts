@@ -4,6 +4,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 export interface ClipboardBackend {
   /** The clipboard's plain text; "" when it holds none. */
   getString(): Promise<string>;
+  /** Rejects when the clipboard did not take the text. */
   setString(text: string): Promise<void>;
 }
 
@@ -12,7 +13,8 @@ const device: ClipboardBackend = {
     return (await ExpoClipboard.getStringAsync()) ?? '';
   },
   async setString(text) {
-    await ExpoClipboard.setStringAsync(text);
+    // The browser build answers false when it could not copy.
+    if (!(await ExpoClipboard.setStringAsync(text))) throw new Error('the clipboard did not take the text');
   },
 };
 

@@ -117,8 +117,8 @@ function drainWaiting(): void {
   if (waiting.length > 0) setState({ ...state, routes: [...state.routes, ...waiting.splice(0)] });
 }
 
-/** Closes every open route with no result. */
-function dismissAll(): void {
+/** Closes every open dialog and sheet with no result. */
+export function dismissAllModals(): void {
   for (const route of [...state.routes]) route.dismiss();
 }
 
@@ -189,7 +189,7 @@ export function ModalStack() {
     return () => {
       mountedStacks -= 1;
       back.remove();
-      if (mountedStacks === 0) dismissAll();
+      if (mountedStacks === 0) dismissAllModals();
     };
   }, []);
   if (routes.length === 0) return null;

@@ -6,7 +6,7 @@ import { Routes, type RouteSettings } from '../routes/app_routes';
 import { setLogSink } from '../utils/log';
 import { container } from './container';
 import { Get, routeArgs, type RoutePageProps } from './navigation';
-import { RouteStack, type StackRoute } from './route_stack';
+import { RouteStack, useCanGoBack, type StackRoute } from './route_stack';
 
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
@@ -30,6 +30,11 @@ function Page({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
+/** Says whether a route lies below it. */
+function BackPage() {
+  return <Text>{useCanGoBack() ? 'back: yes' : 'back: no'}</Text>;
+}
+
 const received: RoutePageProps[] = [];
 
 const routes: StackRoute[] = [
@@ -39,6 +44,7 @@ const routes: StackRoute[] = [
     binding: () => controllerBinding(PageController, () => new PageController()),
   },
   { name: Routes.login, page: () => <Page label="login" /> },
+  { name: Routes.webPage, page: () => <BackPage /> },
   {
     name: Routes.orderDetail,
     page: (props) => {
@@ -164,4 +170,15 @@ it('reports a route whose controllers cannot be made from its argument and keeps
   jest.restoreAllMocks();
   expect(lines.filter((line) => line.startsWith('reportErrorAndLog=>') && line.includes('needs a map'))).toHaveLength(1);
   expect(routeArgs.size).toBe(held);
+});
+
+it('tells a page whether a route lies below it', async () => {
+  await mountStack();
+  await act(async () => Get.toNamed(Routes.webPage));
+  await screen.findByText('back: yes');
+  await act(async () => Get.offAllNamed(Routes.webPage));
+  await screen.findByText('back: no');
+  // Outside a stack there is nowhere to go back to.
+  render(<BackPage />);
+  expect(screen.getByText('back: no')).toBeTruthy();
 });

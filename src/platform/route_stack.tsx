@@ -1,6 +1,6 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, NavigationContext, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 
 import { ErrorScope } from '../main/error_hooks';
 import type { Binding } from '../routes/binding';
@@ -17,6 +17,16 @@ export interface StackRoute {
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Whether a route lies below the page's own; false outside a stack. Follows changes of the stack. */
+export function useCanGoBack(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => (navigation === undefined ? () => undefined : navigation.addListener('state', changed)),
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.canGoBack() ?? false);
+}
 
 function heldKeyOf(params: unknown): number | null {
   if (typeof params !== 'object' || params === null) return null;

@@ -49,9 +49,14 @@ export class ZoomGesture {
   constructor(private readonly show: (zoom: Zoom) => void) {}
 
   readonly responder = PanResponder.create({
+    // A touch that starts on the page is the page's, so no tap catcher around it takes the
+    // second finger of a pinch; the moves then decide whether it zooms.
+    onStartShouldSetPanResponder: () => true,
     // While zoomed in the page keeps one-finger drags; otherwise the pager takes them.
     onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length === 2 || this.zoom.scale > 1,
-    onPanResponderTerminationRequest: () => this.zoom.scale <= 1,
+    onShouldBlockNativeResponder: (event) => event.nativeEvent.touches.length >= 2 || this.zoom.scale > 1,
+    onPanResponderTerminationRequest: (event) => event.nativeEvent.touches.length < 2 && this.zoom.scale <= 1,
+    onPanResponderTerminate: () => this.end(),
     onPanResponderGrant: (event) => this.begin(touchesOf(event)),
     onPanResponderMove: (event, state) => this.move(touchesOf(event), state.dx, state.dy),
     onPanResponderRelease: () => this.end(),
@@ -99,7 +104,13 @@ function ZoomPage({ url, width, onTap, index }: { url: string; width: number; on
         }}
       >
         <Pressable style={styles.fill} onPress={onTap} testID={`zoom_tap_${index}`}>
-          <CacheImage url={url} fit="contain" testID={`zoom_cache_image_${index}`} />
+          <CacheImage
+            url={url}
+            fit="contain"
+            width={width - 2 * IMAGE_INSET}
+            height={PAGE_CONTENT_HEIGHT}
+            testID={`zoom_cache_image_${index}`}
+          />
         </Pressable>
       </View>
     </View>

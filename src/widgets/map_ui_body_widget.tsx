@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { config } from '../config';
 import { MapController, MapWidget, type RouteParams } from '../native_map/native_map';
@@ -17,6 +17,13 @@ import { reportError } from '../main/error_report';
 const NO_POLYLINES = new Set<never>();
 const NO_POLYGONS = new Set<never>();
 const NO_GESTURES = new Set<never>();
+/*
+ * Where the map has no native view (the browser build), its notice is the one
+ * child in flow; it stands this far above the bottom of the visible map area,
+ * between the route page's "开始导航" row and its progress button, where no
+ * card, panel or button covers it. The native map fills the view regardless.
+ */
+const NOTICE_BOTTOM = 150;
 const CUSTOM_STYLE_OFF = new CustomStyleOptions(false);
 const MY_LOCATION_STYLE_OFF = new MyLocationStyleOptions(false);
 
@@ -57,6 +64,10 @@ export function MapUiBodyWidget({
 }) {
   const { width, height } = useWindowDimensions();
   const controller = useRef<MapController | null>(null);
+  // The visible map area: the screen-high map is cut off by the page's body.
+  const [visibleHeight, setVisibleHeight] = useState<number | null>(null);
+  const onAreaLayout = (event: LayoutChangeEvent) => setVisibleHeight(event.nativeEvent.layout.height);
+  const noticeLift = visibleHeight === null ? 0 : Math.max(0, height - visibleHeight) + Math.min(NOTICE_BOTTOM, visibleHeight / 2);
 
   useEffect(() => {
     const subscription = eventBus.onAll((event) => {
@@ -77,6 +88,7 @@ export function MapUiBodyWidget({
   };
 
   return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onAreaLayout}>
     <View style={[styles.map, { width, height }]} testID="map_ui_body">
       <MapWidget
         privacyStatement={privacyStatement()}
@@ -108,8 +120,10 @@ export function MapUiBodyWidget({
         onLongPress={(position: LatLng) => log('_onMapLongPress===> ', position.toJson())}
         onPoiTouched={(poi: AMapPoi) => log('_onMapPoiTouched===> ', poiJson(poi))}
       />
+      <View pointerEvents="none" style={{ height: noticeLift }} />
+    </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ map: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ map: { overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end' } });

@@ -118,16 +118,9 @@ export const LoginPage = observer(function LoginPage(_props: RoutePageProps) {
               controller={controller.phoneController}
               focusNode={controller.phoneFocusNode}
               onChanged={controller.setPhone}
-              inputFormatters={DIGITS}
               maxLength={11}
               placeholder="请输入手机号"
-              placeholderTextColor={HINT_COLOR}
-              cursorColor="#FFFFFF"
-              selectionColor="#FFFFFF"
-              keyboardType="phone-pad"
-              returnKeyType="done"
-              contextMenuHidden
-              style={styles.input}
+              {...DIGIT_FIELD}
             />
             <CodeControl controller={controller} />
             <View style={{ width: 24 }} />
@@ -140,16 +133,9 @@ export const LoginPage = observer(function LoginPage(_props: RoutePageProps) {
               controller={controller.codeController}
               focusNode={controller.codeFocusNode}
               onChanged={controller.setCode}
-              inputFormatters={DIGITS}
               maxLength={4}
               placeholder="请输入验证码"
-              placeholderTextColor={HINT_COLOR}
-              cursorColor="#FFFFFF"
-              selectionColor="#FFFFFF"
-              keyboardType="phone-pad"
-              returnKeyType="done"
-              contextMenuHidden
-              style={styles.input}
+              {...DIGIT_FIELD}
             />
           </View>
           <View style={{ height: 15 }} />
@@ -203,3 +189,15 @@ const styles = StyleSheet.create({
   submitText: { color: '#0017C8', fontSize: 18, fontWeight: '500' },
   sheetRow: { color: '#666666', fontSize: 16 },
 });
+
+/** What the number and the code fields share: digits only, white text, no edit menu. */
+const DIGIT_FIELD = {
+  inputFormatters: DIGITS,
+  placeholderTextColor: HINT_COLOR,
+  cursorColor: '#FFFFFF',
+  selectionColor: '#FFFFFF',
+  keyboardType: 'phone-pad',
+  returnKeyType: 'done',
+  contextMenuHidden: true,
+  style: styles.input,
+} as const;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { View } from 'react-native';
 
+import { ModalStack, OverlayHost } from '../../platform/overlay_host';
 import { renderWithOverlays } from '../../platform/overlay_test_utils';
 import { container } from '../../platform/container';
 import { Routes } from '../../routes/app_routes';
@@ -173,6 +175,22 @@ describe('a pushed order', () => {
     await act(() => t.controller.updatePushedOrder({ orderId: 8, eventId: null, worksheetId: 'w8', isNormal: 1 }));
     await settle();
     expect(backend.requests(DETAIL)).toHaveLength(0);
+  });
+
+  it('a new-order dialog still open goes with the page (sign-out)', async () => {
+    const { view } = await home('repairShop', [orderOf(8, 2)]);
+    await push(8, false);
+    await eventually(() => expect(dialog()).not.toBeNull());
+    // The sign-in page replaces the home page; the root's modal stack stays.
+    view.rerender(
+      <OverlayHost>
+        <View testID="login_page" />
+        <ModalStack />
+      </OverlayHost>,
+    );
+    await settle();
+    expect(screen.getByTestId('login_page')).toBeTruthy();
+    expect(dialog()).toBeNull();
   });
 
   it('after signing out and in again one push is handled once', async () => {

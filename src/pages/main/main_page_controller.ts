@@ -9,7 +9,7 @@ import type { Lifecycle } from '../../routes/binding';
 import { SpExt } from '../../utils/sp_ext';
 import { toast } from '../../utils/toast';
 import { listTypeOf, setTabs, tabsFor } from '../../widgets/order_tabbar';
-import { showNewOrderDialog } from '../order/new_order_dialog_content';
+import { closeNewOrderDialogs, showNewOrderDialog } from '../order/new_order_dialog_content';
 import { openOrderDetail, showRequestFailure, showTimeoutWarning } from '../order/order_actions';
 import type { OrderListController } from '../order/order_list_controller';
 import { decidePush, searchKeywordOf, searchRequest } from './push_decision';
@@ -69,6 +69,8 @@ export class MainPageController implements Lifecycle {
   onClose(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
+    // A dialog left open would count down and act for a user who is gone.
+    closeNewOrderDialogs();
   }
 
   /** The tab at `index` became the selected one; searches go to its list type. */

@@ -3,6 +3,7 @@ import { reportError } from '../../main/error_report';
 import { UserModel } from '../../network/user/user_model';
 import { container } from '../../platform/container';
 import { Get } from '../../platform/navigation';
+import { dismissAllModals } from '../../platform/overlay_host';
 import { Routes } from '../../routes/app_routes';
 import { SpExt } from '../../utils/sp_ext';
 import { OrderListController } from '../order/order_list_controller';
@@ -17,6 +18,8 @@ async function endSession(): Promise<void> {
   container.put(UserModel, new UserModel(), { permanent: true });
   container.findOrNull(OrderListController)?.clearSession();
   clearPushAlias();
+  // A dialog of the signed-out user (a new order, a timeout warning) must not act for nobody.
+  dismissAllModals();
   Get.offAllNamed(Routes.login);
 }
 

@@ -6,6 +6,7 @@ import { container } from '../../platform/container';
 import { deviceFiles } from '../../platform/device_files';
 import * as imageCache from '../../platform/network_image';
 import { recordingNavigator, setNavigator } from '../../platform/navigation';
+import { openModal } from '../../platform/overlay_host';
 import { flush, renderWithOverlays } from '../../platform/overlay_test_utils';
 import { memoryPush, setPushSdk, type MemoryPush } from '../../platform/push';
 import { Routes } from '../../routes/app_routes';
@@ -181,6 +182,13 @@ describe('loginOut', () => {
     expect(push.aliases).toEqual(['']);
     expect(navigator.calls).toEqual([{ op: 'offAll', route: { name: Routes.login, args: undefined } }]);
     expect(navigator.current()).toBe(Routes.login);
+  });
+
+  it('closes the dialogs still open, so none acts for the signed-out user', async () => {
+    renderWithOverlays();
+    const warning = openModal<string>({ kind: 'dialog', barrierDismissible: false }, () => null);
+    await loginOut();
+    await expect(warning).resolves.toBeUndefined();
   });
 
   it('goes on when the stores fail', async () => {

@@ -210,11 +210,27 @@ function expire(order: Order, close: () => void): void {
   showTimeoutWarning(order).catch(reportError);
 }
 
+// The close functions of the new-order dialogs open now.
+const openDialogs = new Set<() => void>();
+
 /** Opens the new-order dialog for the detail; a tap outside closes it. Resolves when it closes. */
 export async function showNewOrderDialog(detail: OrderDetailModel, now?: Clock): Promise<void> {
-  await openModal<void>({ kind: 'dialog', barrierDismissible: true }, (close) => (
-    <NewOrderDialogContentView detail={detail} close={() => close()} now={now} />
-  ));
+  let dismiss: (() => void) | null = null;
+  try {
+    await openModal<void>({ kind: 'dialog', barrierDismissible: true }, (close) => {
+      const closeThis = () => close();
+      dismiss = closeThis;
+      openDialogs.add(closeThis);
+      return <NewOrderDialogContentView detail={detail} close={closeThis} now={now} />;
+    });
+  } finally {
+    if (dismiss !== null) openDialogs.delete(dismiss);
+  }
+}
+
+/** Closes every open new-order dialog, with its countdown; the home page does so when it goes. */
+export function closeNewOrderDialogs(): void {
+  for (const close of [...openDialogs]) close();
 }
 
 const styles = StyleSheet.create({

@@ -100,13 +100,15 @@ const Body = observer(function Body({ controller }: { controller: OrderDetailPag
   if (detail === null || detail.order === null || detail.order === undefined) {
     const text = detail === null ? controller.failure : ORDER_ABSENT;
     return (
-      <ScrollView testID="order_detail_list" refreshControl={refresh} contentContainerStyle={styles.center}>
+      <ScrollView key="empty" testID="order_detail_list" refreshControl={refresh} contentContainerStyle={styles.center}>
         {text === null ? <ActivityIndicator testID="order_detail_loading" /> : <Text>{text}</Text>}
       </ScrollView>
     );
   }
   return (
+    // Its own list, not the spinner's: the browser build watches a list's content size only from its first render.
     <ScrollView
+      key="detail"
       ref={list}
       testID="order_detail_list"
       refreshControl={refresh}

@@ -121,6 +121,19 @@ describe('paging', () => {
     expect(t.logLines.some((line) => line.includes('reportErrorAndLog'))).toBe(false);
   });
 
+  it('a load-more still running after a network change is not sent a second time', async () => {
+    const { backend } = await showTab('repairShop', 0, waiting(1, 25));
+    await eventually(() => expect(footer()).toHaveTextContent('拉动加载'));
+    const page2 = jsonAnswer({ success: true, code: '200', data: { list: waiting(11, 10), hasNextPage: true } });
+    backend.answerOnce(LIST, { ...page2, delayMs: 300 });
+    await tapFooter();
+    act(() => runInAction(() => (t.controller.isNetworkAvailable = false)));
+    await tapFooter();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(pagesAsked().map((q) => q.page)).toEqual(['1', '2']);
+    expect(t.controller.getData(1)?.map((order) => order.orderId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
   it('a network change ends a running refresh', async () => {
     const { backend } = await showTab('repairShop', 0, waiting(1, 3));
     await eventually(() => expect(screen.getByTestId('order-card-1')).toBeTruthy());

@@ -37,6 +37,8 @@ export class OrderTabItemPageController implements Lifecycle {
   // Only the latest refresh and load-more own the indicators.
   private refreshTicket = 0;
   private loadTicket = 0;
+  // The load-more whose request is in flight; a network change ends its indicator, not its request.
+  private loadInFlight: number | null = null;
 
   constructor(
     readonly type: number,
@@ -132,8 +134,11 @@ export class OrderTabItemPageController implements Lifecycle {
   readonly loadMore = async (): Promise<void> => {
     if (this.refreshing || this.loadState === 'loading' || this.loadState === 'noMore') return;
     if (this.plainList === null) return;
+    // A second request for the same page would append its orders twice.
+    if (this.loadInFlight !== null && this.loadInFlight === this.loadTicket) return;
     const ticket = ++this.loadTicket;
     const next = this.page + 1;
+    this.loadInFlight = ticket;
     this.set(() => (this.loadState = 'loading'));
     let outcome: LoadState;
     try {
@@ -149,6 +154,7 @@ export class OrderTabItemPageController implements Lifecycle {
       showRequestFailure(error);
       outcome = isSuperseded(error) ? 'idle' : 'failed';
     }
+    if (this.loadInFlight === ticket) this.loadInFlight = null;
     this.finishLoad(ticket, outcome);
   };
 

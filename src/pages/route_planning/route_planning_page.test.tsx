@@ -267,6 +267,13 @@ describe('linkage side', () => {
   });
 });
 
+it('shows no back arrow when no route lies below (a driver who landed here)', async () => {
+  t.server.on('GET', PATHS.detail, { stall: true });
+  await open('towDriver', DRIVER_ARGS);
+  expect(screen.getByText('路援通')).toBeTruthy();
+  expect(screen.queryByTestId('app_bar_back')).toBeNull();
+});
+
 it('signs out after "退出登录" is confirmed', async () => {
   serveRegular({ state: 3 });
   const navigator = recordingNavigator();

@@ -10,6 +10,7 @@ import { parseDecimalText } from '../../network/order/decimal_text';
 import { currentUser } from '../../main/session';
 import { container } from '../../platform/container';
 import type { RoutePageProps } from '../../platform/navigation';
+import { useCanGoBack } from '../../platform/route_stack';
 import { controllerBinding } from '../../routes/binding';
 import { useBinding } from '../../routes/use_binding';
 import { appThemeData } from '../../theme/app_theme';
@@ -207,6 +208,8 @@ export function RoutePlanningPage({ args }: RoutePageProps) {
   useBinding(() => controllerBinding(RoutePlanningLogic, () => new RoutePlanningLogic(args)));
   const logic = container.find(RoutePlanningLogic);
   const insets = useContext(SafeAreaInsetsContext);
+  // A driver lands here with no route below: there is nothing to go back to.
+  const canGoBack = useCanGoBack();
 
   const signOut = async () => {
     if ((await showCustomActionDlg('退出登录', { cancelText: '取消' })) === true) await loginOut();
@@ -216,6 +219,7 @@ export function RoutePlanningPage({ args }: RoutePageProps) {
     <View style={styles.page}>
       <CustomAppBar
         title={<Text style={appThemeData.textTheme.headline}>路援通</Text>}
+        backBtnEnable={canGoBack}
         barActions={[
           <Pressable key="logout" accessibilityRole="button" onPress={() => void signOut()} style={styles.action} testID="route_planning_logout">
             <IconFont codePoint={GLYPH_LOGOUT} size={20} color="#333333" />
