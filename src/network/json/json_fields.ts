@@ -112,7 +112,11 @@ export function readObjectList<T>(map: JsonMap, key: string, read: (element: Jso
   const list = readList(map, key);
   if (list === null) return null;
   const out: T[] = new Array<T>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = read(asJsonObject(list[i], `"${key}"[${i}]`));
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    // The element's name is made only for the error.
+    out[i] = read(isJsonObject(element) ? element : asJsonObject(element, `"${key}"[${i}]`));
+  }
   return out;
 }
 
