@@ -74,3 +74,23 @@ describe('a rescue code on the clipboard', () => {
     await eventuallyTrue(async () => (await page.evaluate(() => navigator.clipboard.readText())) === '', 'an empty clipboard');
   });
 });
+
+describe('a rescue driver\'s order card', () => {
+  it('keeps every label on one line beside a long value', async () => {
+    const { page } = app();
+    await app().open();
+    await signInPage(page).waitFor();
+    await signIn(app(), 'rescueDriver');
+    await landsOn(page, LANDING.driverVerifyCode);
+    await page.getByTestId('rescue_code_cells').click();
+    await page.getByTestId('rescue_code_input').pressSequentially(RESCUE_CODES.rescueVehicle);
+    await page.getByTestId('verify_confirm').click();
+
+    const card = page.getByTestId('driver_order_card');
+    await card.getByText('发生地点：', { exact: true }).waitFor();
+    for (const label of ['发生地点：', '事件类型：']) {
+      const box = await card.getByText(label, { exact: true }).boundingBox();
+      expect({ label, width: box?.width, oneLine: (box?.height ?? 0) < 14 * 1.3 * 1.5 }).toEqual({ label, width: 70, oneLine: true });
+    }
+  });
+});

@@ -14,16 +14,21 @@ export interface OpenFileResult {
 const APK_TYPE = 'application/vnd.android.package-archive';
 // Intent.FLAG_GRANT_READ_URI_PERMISSION, so the installer may read the file.
 const GRANT_READ = 1;
+// The browser build has no file system: its photos are kept in memory, so its temporary directory is empty.
+const NO_FILE_SYSTEM = Platform.OS === 'web';
+const WEB_TEMPORARY_DIRECTORY = 'web-temporary://';
 
 /** Temporary files, downloads and handing a downloaded package to the system. */
 export const deviceFiles = {
   /** The temporary directory's address. */
   async temporaryDirectory(): Promise<string> {
+    if (NO_FILE_SYSTEM) return WEB_TEMPORARY_DIRECTORY;
     return Paths.cache.uri;
   },
 
   /** The addresses of the directory's top-level entries. */
   async list(directory: string): Promise<string[]> {
+    if (NO_FILE_SYSTEM && directory === WEB_TEMPORARY_DIRECTORY) return [];
     return new Directory(directory).list().map((entry) => entry.uri);
   },
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { Platform, type ImageStyle, type StyleProp } from 'react-native';
 
 /** A remote image request: its address, headers and the key it is cached under. */
 export interface NetworkImageSource {
@@ -45,5 +45,7 @@ export function NetworkImage({
 
 /** Empties the network images' disk cache: true when it was removed or absent. */
 export function clearImageDiskCache(): Promise<boolean> {
+  // A browser keeps no disk cache of its own for the image platform: there is none to remove.
+  if (Platform.OS === 'web') return Promise.resolve(true);
   return Image.clearDiskCache();
 }

@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   },
   heading: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', lineHeight: 16 * 1.3 },
   detailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  detailLabel: { width: 70, color: '#FFFFFF', fontSize: 14, lineHeight: 14 * 1.3 },
+  detailLabel: { width: 70, flexShrink: 0, color: '#FFFFFF', fontSize: 14, lineHeight: 14 * 1.3 },
   detailValue: { flexShrink: 1, color: '#FFFFFF', fontSize: 14, lineHeight: 14 * 1.3 },
   glyph: { marginLeft: 16 },
   badge: {
