@@ -114,8 +114,9 @@ const hidesForm = (value: number, integer: boolean): boolean => !integer && Numb
 
 const FALL_BACK = Symbol('fall back');
 
-// A digit followed by an exponent mark.
-const EXPONENT = /\d[eE]/g;
+// A digit, an exponent mark and what an exponent starts with: the third
+// character makes the engine's search markedly quicker than two would.
+const EXPONENT = /[0-9][eE][-+0-9]/g;
 
 /**
  * Whether `text` may hold an integer value written with a fraction or an
