@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { trackUnhandledRejections } from '../platform/rejection_tracker';
-import { makeDetails, reportErrorAndLog } from './error_report';
+import { reportError } from './error_report';
 
 interface GlobalErrorUtils {
   getGlobalHandler(): ((error: unknown, isFatal?: boolean) => void) | undefined;
@@ -12,10 +12,6 @@ interface GlobalErrorUtils {
 function errorUtils(scope: object): GlobalErrorUtils | null {
   const utils = (scope as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
   return utils !== undefined && typeof utils.setGlobalHandler === 'function' ? utils : null;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /**
@@ -28,10 +24,10 @@ export function installErrorHooks(scope: object = globalThis): void {
     const kept = utils.getGlobalHandler();
     utils.setGlobalHandler((error, isFatal) => {
       kept?.(error, isFatal);
-      reportErrorAndLog(makeDetails(error, stackOf(error)));
+      reportError(error);
     });
   }
-  trackUnhandledRejections((reason) => reportErrorAndLog(makeDetails(reason, stackOf(reason))), scope);
+  trackUnhandledRejections(reportError, scope);
 }
 
 /** Catches a render error below it: reports it and shows a plain notice instead of the broken part. */
@@ -43,7 +39,7 @@ export class ErrorScope extends Component<{ children?: ReactNode }, { failed: bo
   }
 
   override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
-    reportErrorAndLog(makeDetails(error, info.componentStack ?? stackOf(error)));
+    reportError(error, info.componentStack ?? undefined);
   }
 
   override render() {
