@@ -17,7 +17,7 @@ import { log } from './utils/log';
 import { CustomSupspendCallPhoneWidget } from './widgets/custom_suspend_callphone_widget';
 import { KeyboardDismisser } from './widgets/keyboard_dismisser';
 
-export const APP_TITLE = '路援通';
+const APP_TITLE = '路援通';
 
 function routingCallback(name: RouteName | null): void {
   log(`routingCallback=======main:${name ?? ''}`);

@@ -6,7 +6,7 @@ import { container } from '../platform/container';
 import { PushPlatformException, pushSdk, type PushMessage } from '../platform/push';
 import { log } from '../utils/log';
 
-export const PUSH_CHANNEL = 'theChannel';
+const PUSH_CHANNEL = 'theChannel';
 const ANDROID_EXTRA = 'push.android.EXTRA';
 
 /** A notification whose payload the app cannot read; it never carries the payload itself. */
@@ -22,7 +22,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** The app's payload of a notification: on Android a JSON text under the extra key, elsewhere the extras map. */
-export function payloadOf(message: PushMessage, os: string): Record<string, unknown> | null {
+function payloadOf(message: PushMessage, os: string): Record<string, unknown> | null {
   const extras = message.extras;
   if (extras === undefined || extras === null) return null;
   if (os === 'android') {
@@ -45,7 +45,7 @@ export function payloadOf(message: PushMessage, os: string): Record<string, unkn
 }
 
 /** An order id from a number or its text; none when absent or unparsable. */
-export function pushedOrderId(value: unknown): number | null {
+function pushedOrderId(value: unknown): number | null {
   const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
   if (text === '') return null;
   const parsed = Number(text);

@@ -58,4 +58,4 @@ export function setUpRoot(): Subscription {
   };
 }
 
-export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
+const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';

@@ -123,7 +123,7 @@ export function dismissAllModals(): void {
 }
 
 /** Closes the topmost route with no result, as the system back does. Gives whether one was open. */
-export function dismissTopModal(): boolean {
+function dismissTopModal(): boolean {
   const top = state.routes[state.routes.length - 1];
   if (top === undefined) return false;
   top.dismiss();

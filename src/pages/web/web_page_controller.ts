@@ -3,8 +3,8 @@ import { makeObservable, observable } from 'mobx';
 import { controllerBinding, type Binding } from '../../routes/binding';
 import type { RouteSettings } from '../../routes/app_routes';
 
-export const DEFAULT_WEB_TITLE = '路援通协议';
-export const DEFAULT_WEB_URL = 'about:blank';
+const DEFAULT_WEB_TITLE = '路援通协议';
+const DEFAULT_WEB_URL = 'about:blank';
 
 function textOr(args: Record<string, unknown>, key: string, fallback: string): string {
   const value = args[key];
