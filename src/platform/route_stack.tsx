@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, NavigationContext, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 
 import { ErrorScope } from '../main/error_hooks';
 import type { Binding } from '../routes/binding';
@@ -90,8 +90,8 @@ export function RouteStack({
     index: 0,
     routes: [{ name: initialRoute.name, params: { ref: routeArgs.hold(initialRoute) } satisfies HeldRouteParams }],
   }));
-  const [uninstall, setUninstall] = useState<(() => void) | null>(null);
-  useEffect(() => () => uninstall?.(), [uninstall]);
+  const uninstall = useRef<(() => void) | null>(null);
+  useEffect(() => () => uninstall.current?.(), []);
   const changed = () => {
     const name = ref.isReady() ? ((ref.getCurrentRoute()?.name as RouteName | undefined) ?? null) : null;
     reportRouteChange(name);
@@ -103,8 +103,7 @@ export function RouteStack({
       ref={ref}
       initialState={initialState}
       onReady={() => {
-        const remove = setNavigator(stackNavigator(ref, resolve));
-        setUninstall(() => remove);
+        uninstall.current = setNavigator(stackNavigator(ref, resolve));
         changed();
         onReady?.();
       }}
