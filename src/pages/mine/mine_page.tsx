@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '../../main/error_report';
 import { container } from '../../platform/container';
 import { useScreenSize } from '../../platform/screen_size';
 import { controllerBinding } from '../../routes/binding';
@@ -44,7 +45,7 @@ export const MinePage = observer(function MinePage() {
   const { h, w, sp } = useScreenSize();
 
   const onService = () => {
-    showPhoneBottomSheet({ isService: true }).catch(() => undefined);
+    showPhoneBottomSheet({ isService: true }).catch(reportError);
   };
   const onClean = async () => {
     if (!(await confirmed('清除缓存'))) return;
@@ -54,7 +55,7 @@ export const MinePage = observer(function MinePage() {
     if (await confirmed('退出登录')) void controller.loginOut();
   };
   const run = (task: () => Promise<void>) => () => {
-    task().catch(() => undefined);
+    task().catch(reportError);
   };
 
   return (
