@@ -1,10 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { InMemoryNativeMap } from '../platform/in_memory_native_map';
+import { setUpInMemoryNativeMap } from '../platform/in_memory_native_map_test_utils';
 import { setNativeHandler } from '../platform/method_channel';
-import { setLogSink } from '../utils/log';
-import { MethodChannelNativeMap, NATIVE_MAP_VIEW_TYPE, NativeMapPlatform } from './src/core/method_channel_native_map';
+import { MethodChannelNativeMap, NativeMapPlatform } from './src/core/method_channel_native_map';
 import { BitmapDescriptor } from './src/types/bitmap';
 import { CameraPosition } from './src/types/camera_position';
 import { LatLng } from './src/types/lat_lng';
@@ -29,25 +28,8 @@ function props(overrides: Partial<MapWidgetProps> = {}): MapWidgetProps {
   };
 }
 
-let native: InMemoryNativeMap;
-let uninstall: () => void;
-let lines: string[];
-let restoreLog: (line: string) => void;
-const binding = NativeMapPlatform.instance;
-
-beforeEach(() => {
-  NativeMapPlatform.instance = new MethodChannelNativeMap('ios');
-  native = new InMemoryNativeMap();
-  uninstall = native.install(NATIVE_MAP_VIEW_TYPE);
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  uninstall();
-  setLogSink(restoreLog);
-  NativeMapPlatform.instance = binding;
-});
+const inMemory = setUpInMemoryNativeMap({ ios: true });
+const { lines } = inMemory;
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -59,7 +41,7 @@ describe('creation', () => {
   it('creates the native view with its parameters in key order', async () => {
     render(<MapWidget {...props({ myLocationStyleOptions: new MyLocationStyleOptions(false) })} />);
     await settle();
-    const params = native.onlyView().creationParams;
+    const params = inMemory.native.onlyView().creationParams;
     expect(Object.keys(params)).toEqual(['privacyStatement', 'apiKey', 'initialCameraPosition', 'options', 'markersToAdd', 'polylinesToAdd', 'polygonsToAdd']);
     expect(params.privacyStatement).toEqual({ hasContains: true, hasShow: true, hasAgree: false });
     expect(params.apiKey).toEqual({ androidKey: ANDROID_KEY, iosKey: IOS_KEY });
@@ -87,23 +69,23 @@ describe('creation', () => {
     NativeMapPlatform.instance = new MethodChannelNativeMap('android');
     render(<MapWidget {...props({ customStyleOptions: new CustomStyleOptions(false) })} />);
     await settle();
-    const params = native.onlyView().creationParams;
+    const params = inMemory.native.onlyView().creationParams;
     expect(Object.keys(params).at(-1)).toBe('debugMode');
     expect((params.options as Record<string, unknown>).customStyleOptions).toEqual({ enabled: false });
   });
 
   it('waits for the map, calls onMapCreated at once, then sends the first route', async () => {
     const seenAtCreation: string[][] = [];
-    render(<MapWidget {...props({ onMapCreated: () => seenAtCreation.push(native.methods()) })} />);
+    render(<MapWidget {...props({ onMapCreated: () => seenAtCreation.push(inMemory.native.methods()) })} />);
     await settle();
     expect(seenAtCreation).toEqual([['map#waitForMap']]);
-    expect(native.methods()).toEqual(['map#waitForMap', 'map#driveRoute']);
-    expect(native.onlyView().routes).toEqual([ROUTE]);
+    expect(inMemory.native.methods()).toEqual(['map#waitForMap', 'map#driveRoute']);
+    expect(inMemory.native.onlyView().routes).toEqual([ROUTE]);
     expect(lines).toEqual(expect.arrayContaining(['initState MapWidget', '_driveRoute-----------------']));
   });
 
   it('holds every operation until the map is ready and then runs them in their starting order', async () => {
-    native.waitForMap = 'later';
+    inMemory.native.waitForMap = 'later';
     const created = jest.fn();
     const screen = render(<MapWidget {...props({ onMapCreated: created })} />);
     await settle();
@@ -111,22 +93,22 @@ describe('creation', () => {
     const laterRoute = { ...ROUTE, endLat: '30.9' };
     screen.rerender(<MapWidget {...props({ onMapCreated: created, markers: new Set([moved]), routeParams: laterRoute, trafficEnabled: true })} />);
     await settle();
-    expect(native.methods()).toEqual(['map#waitForMap']);
+    expect(inMemory.native.methods()).toEqual(['map#waitForMap']);
     expect(created).not.toHaveBeenCalled();
 
-    native.onlyView().releaseWaitForMap();
+    inMemory.native.onlyView().releaseWaitForMap();
     await settle();
     expect(created).toHaveBeenCalledTimes(1);
     expect(created.mock.calls[0][0]).toBeInstanceOf(MapController);
-    expect(native.methods()).toEqual(['map#waitForMap', 'map#driveRoute', 'map#update', 'markers#update', 'polylines#update', 'polygons#update']);
+    expect(inMemory.native.methods()).toEqual(['map#waitForMap', 'map#driveRoute', 'map#update', 'markers#update', 'polylines#update', 'polygons#update']);
     // The first route is the one of the parameters current when the map became ready.
-    expect(native.onlyView().routes).toEqual([laterRoute]);
-    expect(native.calls[2].arguments).toEqual({ options: { trafficEnabled: true } });
-    expect(native.calls[3].arguments).toEqual({ markersToAdd: [moved.toMap()], markersToChange: [], markerIdsToRemove: [accident.id] });
+    expect(inMemory.native.onlyView().routes).toEqual([laterRoute]);
+    expect(inMemory.native.calls[2].arguments).toEqual({ options: { trafficEnabled: true } });
+    expect(inMemory.native.calls[3].arguments).toEqual({ markersToAdd: [moved.toMap()], markersToChange: [], markerIdsToRemove: [accident.id] });
   });
 
   it('sends nothing more when the map cannot be created', async () => {
-    native.waitForMap = 'fail';
+    inMemory.native.waitForMap = 'fail';
     const created = jest.fn();
     const screen = render(<MapWidget {...props({ onMapCreated: created })} />);
     await settle();
@@ -135,7 +117,7 @@ describe('creation', () => {
     screen.unmount();
     await settle();
     expect(created).not.toHaveBeenCalled();
-    expect(native.methods()).toEqual(['map#waitForMap']);
+    expect(inMemory.native.methods()).toEqual(['map#waitForMap']);
     expect(lines.some((line) => line.startsWith('reportErrorAndLog=>PlatformException: the map cannot be created'))).toBe(true);
     expect(lines.some((line) => line.startsWith('dispose MapWidget'))).toBe(false);
   });
@@ -152,7 +134,7 @@ describe('creation', () => {
     );
     await settle();
     expect(lines.some((line) => line.startsWith('reportErrorAndLog=>Error: handler broke'))).toBe(true);
-    expect(native.methods()).toEqual(['map#waitForMap', 'map#driveRoute']);
+    expect(inMemory.native.methods()).toEqual(['map#waitForMap', 'map#driveRoute']);
   });
 
   it('creates one view, one channel and one wait under a development double mount', async () => {
@@ -162,9 +144,9 @@ describe('creation', () => {
       </StrictMode>,
     );
     await settle();
-    expect(native.views.size).toBe(1);
+    expect(inMemory.native.views.size).toBe(1);
     expect(NativeMapPlatform.instance.channels.size).toBe(1);
-    expect(native.methods()).toEqual(['map#waitForMap', 'map#driveRoute']);
+    expect(inMemory.native.methods()).toEqual(['map#waitForMap', 'map#driveRoute']);
     expect(lines.filter((line) => line === 'initState MapWidget')).toHaveLength(1);
     expect(lines.some((line) => line.startsWith('dispose MapWidget'))).toBe(false);
   });
@@ -174,7 +156,7 @@ describe('re-render', () => {
   async function created(initial: MapWidgetProps) {
     const screen = render(<MapWidget {...initial} />);
     await settle();
-    native.calls.length = 0;
+    inMemory.native.calls.length = 0;
     return screen;
   }
 
@@ -182,7 +164,7 @@ describe('re-render', () => {
     const screen = await created(props());
     screen.rerender(<MapWidget {...props()} />);
     await settle();
-    expect(native.calls.map(({ method, arguments: args }) => [method, args])).toEqual([
+    expect(inMemory.native.calls.map(({ method, arguments: args }) => [method, args])).toEqual([
       ['markers#update', { markersToAdd: [], markersToChange: [], markerIdsToRemove: [] }],
       ['polylines#update', { polylinesToAdd: [], polylinesToChange: [], polylineIdsToRemove: [] }],
       ['polygons#update', { polygonsToAdd: [], polygonsToChange: [], polygonIdsToRemove: [] }],
@@ -198,55 +180,55 @@ describe('re-render', () => {
     const screen = await created(props({ myLocationStyleOptions: new MyLocationStyleOptions(false) }));
     screen.rerender(<MapWidget {...props({ myLocationStyleOptions: new MyLocationStyleOptions(false), ...change })} />);
     await settle();
-    const update = native.calls.find((call) => call.method === 'map#update');
+    const update = inMemory.native.calls.find((call) => call.method === 'map#update');
     expect(update?.arguments ?? null).toEqual(sent === null ? null : { options: sent });
-    expect(native.methods().filter((method) => method !== 'map#update')).toEqual(['markers#update', 'polylines#update', 'polygons#update']);
+    expect(inMemory.native.methods().filter((method) => method !== 'map#update')).toEqual(['markers#update', 'polylines#update', 'polygons#update']);
   });
 
   it('moves the native markers along with the parameters, also after a failed update', async () => {
     const screen = await created(props());
-    native.failingMethod = 'markers#update';
+    inMemory.native.failingMethod = 'markers#update';
     const shop = new Marker({ icon: BitmapDescriptor.fromIconPath('assets/images/ic_dlg_weixiu.png'), position: new LatLng(31, 121) });
     screen.rerender(<MapWidget {...props({ markers: new Set([accident, shop]) })} />);
     await settle();
     expect(lines.some((line) => line.startsWith('reportErrorAndLog=>PlatformException: markers#update failed'))).toBe(true);
-    native.failingMethod = null;
+    inMemory.native.failingMethod = null;
     const shopMoved = shop.copyWith({ position: new LatLng(31.5, 121.5) });
     screen.rerender(<MapWidget {...props({ markers: new Set([accident, shopMoved]) })} />);
     await settle();
-    const updates = native.calls.filter((call) => call.method === 'markers#update').map((call) => call.arguments);
+    const updates = inMemory.native.calls.filter((call) => call.method === 'markers#update').map((call) => call.arguments);
     expect(updates[1]).toEqual({ markersToAdd: [], markersToChange: [shopMoved.toMap()], markerIdsToRemove: [] });
   });
 
   it('leaves the native options as the last parameters say when they change back before the map is ready', async () => {
-    native.waitForMap = 'later';
+    inMemory.native.waitForMap = 'later';
     const screen = render(<MapWidget {...props()} />);
     await settle();
     screen.rerender(<MapWidget {...props({ trafficEnabled: true })} />);
     screen.rerender(<MapWidget {...props({ trafficEnabled: false })} />);
     await settle();
-    native.onlyView().releaseWaitForMap();
+    inMemory.native.onlyView().releaseWaitForMap();
     await settle();
-    expect(native.onlyView().options.trafficEnabled).toBe(false);
+    expect(inMemory.native.onlyView().options.trafficEnabled).toBe(false);
   });
 
   it('does not create the map again', async () => {
     const screen = await created(props());
     screen.rerender(<MapWidget {...props({ markers: new Set() })} />);
     await settle();
-    expect(native.views.size).toBe(1);
-    expect(native.methods()).not.toContain('map#waitForMap');
+    expect(inMemory.native.views.size).toBe(1);
+    expect(inMemory.native.methods()).not.toContain('map#waitForMap');
   });
 });
 
 describe('controller', () => {
   it('draws routes, centres on the device and reads the approval numbers', async () => {
-    native.contentApprovalNumber = 'GS(2023)551号';
+    inMemory.native.contentApprovalNumber = 'GS(2023)551号';
     let controller: MapController | null = null;
     render(<MapWidget {...props({ onMapCreated: (c) => (controller = c) })} />);
     await settle();
     const map = controller as unknown as MapController;
-    native.calls.length = 0;
+    inMemory.native.calls.length = 0;
     const next = { startLng: '120.3', startLat: '30.3', endLng: '120.4', endLat: '30.4' };
     act(() => {
       map.driveRoute(next);
@@ -255,9 +237,9 @@ describe('controller', () => {
     await settle();
     await expect(map.getMapContentApprovalNumber()).resolves.toBe('GS(2023)551号');
     await expect(map.getSatelliteImageApprovalNumber()).resolves.toBe('');
-    expect(native.methods()).toEqual(['map#driveRoute', 'map#initLocaton', 'map#contentApprovalNumber', 'map#satelliteImageApprovalNumber']);
-    expect(native.onlyView().routes.at(-1)).toEqual(next);
-    expect(native.onlyView().locateRequests).toBe(1);
+    expect(inMemory.native.methods()).toEqual(['map#driveRoute', 'map#initLocaton', 'map#contentApprovalNumber', 'map#satelliteImageApprovalNumber']);
+    expect(inMemory.native.onlyView().routes.at(-1)).toEqual(next);
+    expect(inMemory.native.onlyView().locateRequests).toBe(1);
     expect(lines).toEqual(expect.arrayContaining([`controller#_driveRoute---------${map.mapId}----`, 'controller#initLocaton-------------']));
   });
 
@@ -265,7 +247,7 @@ describe('controller', () => {
     let controller: MapController | null = null;
     render(<MapWidget {...props({ onMapCreated: (c) => (controller = c) })} />);
     await settle();
-    native.failingMethod = 'map#driveRoute';
+    inMemory.native.failingMethod = 'map#driveRoute';
     act(() => (controller as unknown as MapController).driveRoute({ endLat: '1' }));
     await settle();
     expect(lines.some((line) => line.startsWith('reportErrorAndLog=>PlatformException: map#driveRoute failed'))).toBe(true);
@@ -279,11 +261,11 @@ describe('events', () => {
     const moveEnd = jest.fn();
     const screen = render(<MapWidget {...props({ onTap: firstTap, onCameraMoveEnd: moveEnd })} />);
     await settle();
-    const id = native.onlyView().viewId;
+    const id = inMemory.native.onlyView().viewId;
     screen.rerender(<MapWidget {...props({ onTap: laterTap, onCameraMoveEnd: moveEnd, onLongPress: jest.fn() })} />);
     await settle();
-    await act(() => native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] }));
-    await act(() => native.emit(id, 'camera#onMoveEnd', { position: { bearing: 0, target: [30.5, 120.5], tilt: 0, zoom: 11 } }));
+    await act(() => inMemory.native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] }));
+    await act(() => inMemory.native.emit(id, 'camera#onMoveEnd', { position: { bearing: 0, target: [30.5, 120.5], tilt: 0, zoom: 11 } }));
     expect(firstTap).not.toHaveBeenCalled();
     expect(laterTap).toHaveBeenCalledWith(new LatLng(30.5, 120.5));
     expect(moveEnd.mock.calls[0][0]).toEqual(new CameraPosition({ target: new LatLng(30.5, 120.5), zoom: 11 }));
@@ -295,7 +277,7 @@ describe('events', () => {
     await settle();
     screen.rerender(<MapWidget {...props({ onLongPress: longPress })} />);
     await settle();
-    await act(() => native.emit(native.onlyView().viewId, 'map#onLongPress', { latLng: [30.5, 120.5] }));
+    await act(() => inMemory.native.emit(inMemory.native.onlyView().viewId, 'map#onLongPress', { latLng: [30.5, 120.5] }));
     expect(longPress).not.toHaveBeenCalled();
   });
 
@@ -304,11 +286,11 @@ describe('events', () => {
     const marker = new Marker({ icon: shigu, position: new LatLng(30, 120), onTap: tapped });
     render(<MapWidget {...props({ markers: new Set([marker]) })} />);
     await settle();
-    const id = native.onlyView().viewId;
-    await act(() => native.emit(id, 'marker#onTap', { markerId: marker.id }));
-    await act(() => native.emit(id, 'marker#onTap', { markerId: 'unknown' }));
-    await act(() => native.emit(id, 'marker#onDragEnd', { markerId: marker.id, position: [30, 120] }));
-    await act(() => native.emit(id, 'polyline#onTap', { polylineId: 'unknown' }));
+    const id = inMemory.native.onlyView().viewId;
+    await act(() => inMemory.native.emit(id, 'marker#onTap', { markerId: marker.id }));
+    await act(() => inMemory.native.emit(id, 'marker#onTap', { markerId: 'unknown' }));
+    await act(() => inMemory.native.emit(id, 'marker#onDragEnd', { markerId: marker.id, position: [30, 120] }));
+    await act(() => inMemory.native.emit(id, 'polyline#onTap', { polylineId: 'unknown' }));
     expect(tapped).toHaveBeenCalledTimes(1);
     expect(tapped).toHaveBeenCalledWith(marker.id);
   });
@@ -319,17 +301,17 @@ describe('disposal', () => {
     const tap = jest.fn();
     const screen = render(<MapWidget {...props({ onTap: tap })} />);
     await settle();
-    const id = native.onlyView().viewId;
+    const id = inMemory.native.onlyView().viewId;
     screen.unmount();
     await settle();
     expect(NativeMapPlatform.instance.channels.has(id)).toBe(false);
     expect(lines).toEqual(expect.arrayContaining(['deactivate MapWidget}', `dispose MapWidget with mapId: ${id}`]));
-    await expect(native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] })).rejects.toThrow('No implementation found');
+    await expect(inMemory.native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] })).rejects.toThrow('No implementation found');
     // A channel opened again for the same id finds no subscription of the old view.
     const removeNative = setNativeHandler(`native_map_${id}`, () => null);
     await NativeMapPlatform.instance.init(id);
     removeNative();
-    await native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] });
+    await inMemory.native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] });
     expect(tap).not.toHaveBeenCalled();
     NativeMapPlatform.instance.dispose(id);
   });
@@ -341,19 +323,19 @@ describe('disposal', () => {
     const map = controller as unknown as MapController;
     screen.unmount();
     await settle();
-    native.calls.length = 0;
+    inMemory.native.calls.length = 0;
     lines.length = 0;
     expect(() => {
       map.driveRoute({ endLat: '30.9' });
       map.initLocaton();
     }).not.toThrow();
     await settle();
-    expect(native.calls).toEqual([]);
+    expect(inMemory.native.calls).toEqual([]);
     expect(lines.filter((line) => line.startsWith('reportErrorAndLog=>') || line.startsWith('controller#'))).toEqual([]);
   });
 
   it('lets go of the channel of a map that cannot be created', async () => {
-    native.waitForMap = 'fail';
+    inMemory.native.waitForMap = 'fail';
     const screen = render(<MapWidget {...props()} />);
     await settle();
     expect(NativeMapPlatform.instance.channels.size).toBe(1);
@@ -363,18 +345,18 @@ describe('disposal', () => {
   });
 
   it('sends nothing and writes no dispose line for a map that never became ready', async () => {
-    native.waitForMap = 'later';
+    inMemory.native.waitForMap = 'later';
     const created = jest.fn();
     const screen = render(<MapWidget {...props({ onMapCreated: created })} />);
     await settle();
     screen.unmount();
     await settle();
-    expect(native.methods()).toEqual(['map#waitForMap']);
+    expect(inMemory.native.methods()).toEqual(['map#waitForMap']);
     expect(lines.some((line) => line.startsWith('dispose MapWidget'))).toBe(false);
-    native.onlyView().releaseWaitForMap();
+    inMemory.native.onlyView().releaseWaitForMap();
     await settle();
     expect(created).not.toHaveBeenCalled();
-    expect(native.methods()).toEqual(['map#waitForMap']);
+    expect(inMemory.native.methods()).toEqual(['map#waitForMap']);
   });
 });
 
@@ -385,7 +367,7 @@ it('never logs the map keys', async () => {
   screen.rerender(<MapWidget {...props({ trafficEnabled: true })} />);
   await settle();
   await (controller as unknown as MapController).getMapContentApprovalNumber();
-  await act(() => native.emit(native.onlyView().viewId, 'camera#onMove', { position: { target: null } }));
+  await act(() => inMemory.native.emit(inMemory.native.onlyView().viewId, 'camera#onMove', { position: { target: null } }));
   screen.unmount();
   await settle();
   expect(lines.length).toBeGreaterThan(3);

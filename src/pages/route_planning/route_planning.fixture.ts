@@ -41,6 +41,11 @@ export const STATION = { lat: '30.3', lon: '120.3', stationName: '杭州东收�
 export const CARSHOP = { id: 7, lat: 30.4, lon: 120.4, address: '杭州市上城区修理路1号', name: '修理厂' };
 export const EVENT_INFO = { endLatitude: '30.25', endLongitude: '120.25' };
 
+/** Page arguments: the tow driver's own order, a viewer of it, and a linkage order. */
+export const DRIVER_ARGS = { state: 0, eventId: 'e1008', worksheetId: 'w1008', orderId: 1008 };
+export const VIEWER_ARGS = { state: 6, eventId: 'e1008', worksheetId: 'w1008', orderId: null };
+export const LINKAGE_ARGS = { state: 6, eventId: '', worksheetId: '', orderId: 5004 };
+
 /** An order detail answer. */
 export function detailAnswer(order: Record<string, unknown>, parts: Record<string, unknown> = { station: STATION, carshop: CARSHOP }): Answer {
   return jsonAnswer({ success: true, message: 'ok', data: { order: { orderId: 1008, carShopId: 7, ...order }, ...parts } });

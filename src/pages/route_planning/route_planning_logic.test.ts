@@ -8,10 +8,12 @@ import { localDateTime } from '../../utils/string_ext';
 import {
   CARSHOP,
   detailAnswer,
+  DRIVER_ARGS,
   eventually,
   EVENT_INFO,
   infoAnswer,
   jsonBody,
+  LINKAGE_ARGS,
   linkageAnswer,
   ok,
   PATHS,
@@ -22,16 +24,13 @@ import {
   speedAnswer,
   STATION,
   type Identity,
+  VIEWER_ARGS,
 } from './route_planning.fixture';
 import { SHOP_MISSING, STATION_MISSING } from './order_points';
 import { ACCIDENT_ICON, SHOP_ICON } from './route_markers';
 import { LINKAGE_MISSING, OVERTIME_MS, REFRESH_PERIOD_MS, RESCUE_MISSING, RoutePlanningLogic } from './route_planning_logic';
 
 const t = setUpRoutePlanning();
-
-const DRIVER_ARGS = { state: 0, eventId: 'e1008', worksheetId: 'w1008', orderId: 1008 };
-const VIEWER_ARGS = { state: 6, eventId: 'e1008', worksheetId: 'w1008', orderId: null };
-const LINKAGE_ARGS = { state: 6, eventId: '', worksheetId: '', orderId: 5004 };
 
 let logic: RoutePlanningLogic | null = null;
 

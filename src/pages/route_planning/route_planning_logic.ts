@@ -446,68 +446,68 @@ export class RoutePlanningLogic {
   }
 
   /**
-   * One progress post with order state `n`; on success a reload, and
-   * `onSuccess`. The button stays inert until the post ends or its reload does.
+   * Starts a post: locates, then `send` with the order id. Without a fix or
+   * an order the post ends (with `noOrderLine` logged for the latter, if given).
    */
-  updateState(n: number, onSuccess?: () => void): void {
+  private postAtFix(send: (orderId: number, fix: LocationResult) => void, noOrderLine?: string): void {
     if (this.closed || this.postInFlight) return;
     this.beginPost();
     this.locate(
       (fix) => {
         const orderId = this.orderIdForPosts();
         if (orderId === null) {
-          log('updateState: no order to post to');
+          if (noOrderLine !== undefined) log(noOrderLine);
           this.endPost();
           return;
         }
-        const body = new Order({ orderId, state: n, lon: locationNumber(fix.longitude), lat: locationNumber(fix.latitude) });
-        Api()
-          .updateState(body)
-          .then(
-            (answer) => {
-              if (this.closed) return;
-              if (answer.isSuccess) {
-                dismissLoading();
-                onSuccess?.();
-                this.postReload = this.getOrderDetail(this.state.eventId, this.state.worksheetId);
-              } else {
-                this.endPost();
-                toast(answer.message ?? '');
-              }
-            },
-            (error: unknown) => this.postFailed(error),
-          );
+        send(orderId, fix);
       },
       () => this.endPost(),
     );
   }
 
+  /**
+   * One progress post with order state `n`; on success a reload, and
+   * `onSuccess`. The button stays inert until the post ends or its reload does.
+   */
+  updateState(n: number, onSuccess?: () => void): void {
+    this.postAtFix((orderId, fix) => {
+      const body = new Order({ orderId, state: n, lon: locationNumber(fix.longitude), lat: locationNumber(fix.latitude) });
+      Api()
+        .updateState(body)
+        .then(
+          (answer) => {
+            if (this.closed) return;
+            if (answer.isSuccess) {
+              dismissLoading();
+              onSuccess?.();
+              this.postReload = this.getOrderDetail(this.state.eventId, this.state.worksheetId);
+            } else {
+              this.endPost();
+              toast(answer.message ?? '');
+            }
+          },
+          (error: unknown) => this.postFailed(error),
+        );
+    }, 'updateState: no order to post to');
+  }
+
   /** The rescue vehicle's set-out post, then a reload. */
   updateOrderState(): void {
-    if (this.closed || this.postInFlight) return;
-    this.beginPost();
-    this.locate(
-      (fix) => {
-        const orderId = this.orderIdForPosts();
-        if (orderId === null) {
-          this.endPost();
-          return;
-        }
-        const body = new Order({ orderId, state: 6, driverLon: locationNumber(fix.longitude), driverLat: locationNumber(fix.latitude) });
-        Api()
-          .updateOrderState(body)
-          .then(
-            (answer) => {
-              this.endPost();
-              if (this.closed) return;
-              if (answer.isSuccess) this.getLinkageOrderDetail();
-              else toast(answer.message ?? '');
-            },
-            (error: unknown) => this.postFailed(error),
-          );
-      },
-      () => this.endPost(),
-    );
+    this.postAtFix((orderId, fix) => {
+      const body = new Order({ orderId, state: 6, driverLon: locationNumber(fix.longitude), driverLat: locationNumber(fix.latitude) });
+      Api()
+        .updateOrderState(body)
+        .then(
+          (answer) => {
+            this.endPost();
+            if (this.closed) return;
+            if (answer.isSuccess) this.getLinkageOrderDetail();
+            else toast(answer.message ?? '');
+          },
+          (error: unknown) => this.postFailed(error),
+        );
+    });
   }
 
   /** The tow truck reached the repair shop: driver mode ends once the post succeeded. */

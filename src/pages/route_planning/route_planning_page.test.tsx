@@ -12,9 +12,11 @@ import { SpExt } from '../../utils/sp_ext';
 import {
   CARSHOP,
   detailAnswer,
+  DRIVER_ARGS,
   eventually,
   infoAnswer,
   jsonBody,
+  LINKAGE_ARGS,
   linkageAnswer,
   ok,
   PATHS,
@@ -23,16 +25,13 @@ import {
   speedAnswer,
   STATION,
   type Identity,
+  VIEWER_ARGS,
 } from './route_planning.fixture';
 import { RoutePlanningLogic } from './route_planning_logic';
 import { initialCameraOf, RoutePlanningPage } from './route_planning_page';
 import { RoutePlanningState } from './route_planning_state';
 
 const t = setUpRoutePlanning();
-
-const DRIVER_ARGS = { state: 0, eventId: 'e1008', worksheetId: 'w1008', orderId: 1008 };
-const VIEWER_ARGS = { state: 6, eventId: 'e1008', worksheetId: 'w1008', orderId: null };
-const LINKAGE_ARGS = { state: 6, eventId: '', worksheetId: '', orderId: 5004 };
 
 let nativeMap: InMemoryNativeMap;
 let navi: InMemoryNativeNavi;

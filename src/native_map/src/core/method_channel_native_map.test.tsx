@@ -1,8 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { InMemoryNativeMap } from '../../../platform/in_memory_native_map';
+import { setUpInMemoryNativeMap } from '../../../platform/in_memory_native_map_test_utils';
 import { MissingPluginException, type ChannelMap } from '../../../platform/method_channel';
-import { setLogSink } from '../../../utils/log';
 import { BitmapDescriptor } from '../types/bitmap';
 import { LatLng } from '../types/lat_lng';
 import { Marker, MarkerUpdates } from '../types/marker';
@@ -20,26 +19,12 @@ import {
   MarkerTapEvent,
   PolylineTapEvent,
 } from './map_event';
-import { MethodChannelNativeMap, NATIVE_MAP_VIEW_TYPE } from './method_channel_native_map';
+import { MethodChannelNativeMap } from './method_channel_native_map';
 
 const PARAMS: ChannelMap = { privacyStatement: { hasContains: true, hasShow: true, hasAgree: true }, options: { mapType: 0 }, markersToAdd: [] };
 
-let native: InMemoryNativeMap;
-let uninstall: () => void;
-let lines: string[];
-let restoreLog: (line: string) => void;
-
-beforeEach(() => {
-  native = new InMemoryNativeMap();
-  uninstall = native.install(NATIVE_MAP_VIEW_TYPE);
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  uninstall();
-  setLogSink(restoreLog);
-});
+const inMemory = setUpInMemoryNativeMap();
+const { lines } = inMemory;
 
 /** Builds one view on `binding` and gives its id once created. */
 async function createView(binding: MethodChannelNativeMap, params: ChannelMap = PARAMS): Promise<number> {
@@ -68,13 +53,13 @@ function collect(binding: MethodChannelNativeMap, mapId: number): MapEvent<unkno
 describe('buildView', () => {
   it('adds "debugMode" false last on Android', async () => {
     const id = await createView(new MethodChannelNativeMap('android'));
-    expect(Object.keys(native.view(id).creationParams)).toEqual(['privacyStatement', 'options', 'markersToAdd', 'debugMode']);
-    expect(native.view(id).creationParams.debugMode).toBe(false);
+    expect(Object.keys(inMemory.native.view(id).creationParams)).toEqual(['privacyStatement', 'options', 'markersToAdd', 'debugMode']);
+    expect(inMemory.native.view(id).creationParams.debugMode).toBe(false);
   });
 
   it('passes the parameters unchanged on iOS', async () => {
     const id = await createView(new MethodChannelNativeMap('ios'));
-    expect(native.view(id).creationParams).toEqual(PARAMS);
+    expect(inMemory.native.view(id).creationParams).toEqual(PARAMS);
   });
 
   it.each(['web', 'windows'])('shows the not-supported text on %s and creates no view or channel', async (platform) => {
@@ -84,7 +69,7 @@ describe('buildView', () => {
     expect(screen.getByText(`当前平台:${platform}, 不支持使用地图插件`)).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(created).not.toHaveBeenCalled();
-    expect(native.views.size).toBe(0);
+    expect(inMemory.native.views.size).toBe(0);
     expect(binding.channels.size).toBe(0);
   });
 
@@ -105,7 +90,7 @@ describe('channels', () => {
     expect(channel.name).toBe(`native_map_${id}`);
     await binding.init(id);
     expect(binding.channel(id)).toBe(channel);
-    expect(native.calls).toEqual([
+    expect(inMemory.native.calls).toEqual([
       { viewId: id, method: 'map#waitForMap', arguments: null },
       { viewId: id, method: 'map#waitForMap', arguments: null },
     ]);
@@ -113,16 +98,16 @@ describe('channels', () => {
 
   it('rejects the wait when the native map fails, and answers it later when it is ready', async () => {
     const binding = new MethodChannelNativeMap('ios');
-    native.waitForMap = 'fail';
+    inMemory.native.waitForMap = 'fail';
     const failing = await createView(binding);
     await expect(binding.init(failing)).rejects.toMatchObject({ code: 'error' });
-    native.waitForMap = 'later';
+    inMemory.native.waitForMap = 'later';
     const later = await createView(binding);
     let answered = false;
     const waiting = binding.init(later).then(() => (answered = true));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(answered).toBe(false);
-    native.view(later).releaseWaitForMap();
+    inMemory.native.view(later).releaseWaitForMap();
     await waiting;
     expect(answered).toBe(true);
   });
@@ -135,15 +120,15 @@ describe('channels', () => {
     binding.dispose(id);
     binding.dispose(id);
     expect(binding.channels.has(id)).toBe(false);
-    await expect(native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] })).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(inMemory.native.emit(id, 'map#onTap', { latLng: [30.5, 120.5] })).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it('sends every method with its arguments to the view', async () => {
     const binding = new MethodChannelNativeMap('ios');
     const id = await createView(binding);
     await binding.init(id);
-    native.contentApprovalNumber = 'GS(2023)551号';
-    native.satelliteImageApprovalNumber = 'GS(2023)552号';
+    inMemory.native.contentApprovalNumber = 'GS(2023)551号';
+    inMemory.native.satelliteImageApprovalNumber = 'GS(2023)552号';
     const icon = BitmapDescriptor.fromIconPath('assets/images/ic_dlg_shigu.png');
     const marker = new Marker({ icon, position: new LatLng(30.5, 120.5) });
     const line = new Polyline({ points: [new LatLng(30, 120), new LatLng(31, 121)] });
@@ -159,7 +144,7 @@ describe('channels', () => {
     await binding.driveRoute(route, id);
     await binding.initLocaton(id);
 
-    expect(native.calls.slice(1)).toEqual([
+    expect(inMemory.native.calls.slice(1)).toEqual([
       { viewId: id, method: 'map#update', arguments: { options: { trafficEnabled: true } } },
       { viewId: id, method: 'markers#update', arguments: { markersToAdd: [marker.toMap()], markersToChange: [], markerIdsToRemove: [] } },
       { viewId: id, method: 'polylines#update', arguments: { polylinesToAdd: [line.toMap()], polylinesToChange: [], polylineIdsToRemove: [] } },
@@ -169,7 +154,7 @@ describe('channels', () => {
       { viewId: id, method: 'map#driveRoute', arguments: route },
       { viewId: id, method: 'map#initLocaton', arguments: null },
     ]);
-    const view = native.view(id);
+    const view = inMemory.native.view(id);
     expect(view.options.trafficEnabled).toBe(true);
     expect([...view.markers.keys()]).toEqual([marker.id]);
     expect([...view.polylines.keys()]).toEqual([line.id]);
@@ -201,7 +186,7 @@ describe('events', () => {
     const id = await createView(binding);
     await binding.init(id);
     const events = collect(binding, id);
-    await expect(native.emit(id, method, args)).resolves.toBeNull();
+    await expect(inMemory.native.emit(id, method, args)).resolves.toBeNull();
     expect(events).toHaveLength(1);
     expect(events[0]).toBeInstanceOf(cls);
     expect(events[0].mapId).toBe(id);
@@ -214,7 +199,7 @@ describe('events', () => {
     await binding.init(id);
     const ends: MarkerDragEndEvent[] = [];
     binding.onMarkerDragEnd(id, (event) => ends.push(event));
-    await native.emit(id, 'marker#onDragEnd', { markerId: '7', position: [30.5, 120.5] });
+    await inMemory.native.emit(id, 'marker#onDragEnd', { markerId: '7', position: [30.5, 120.5] });
     expect(ends[0].position).toEqual(new LatLng(30.5, 120.5));
   });
 
@@ -229,7 +214,7 @@ describe('events', () => {
     const id = await createView(binding);
     await binding.init(id);
     const events = collect(binding, id);
-    await expect(native.emit(id, method, args)).resolves.toBeNull();
+    await expect(inMemory.native.emit(id, method, args)).resolves.toBeNull();
     expect(events).toEqual([]);
     expect(lines.filter((line) => line.startsWith(prefix))).toHaveLength(1);
   });
@@ -246,7 +231,7 @@ describe('events', () => {
     const id = await createView(binding);
     await binding.init(id);
     const events = collect(binding, id);
-    await expect(native.emit(id, method, args)).rejects.toBeInstanceOf(TypeError);
+    await expect(inMemory.native.emit(id, method, args)).rejects.toBeInstanceOf(TypeError);
     expect(events).toEqual([]);
   });
 
@@ -256,7 +241,7 @@ describe('events', () => {
     await binding.init(id);
     const taps: MapTapEvent[] = [];
     binding.onMapTap(id, (event) => taps.push(event));
-    await native.emit(id, 'map#onTap', { latLng: [30, 120] });
+    await inMemory.native.emit(id, 'map#onTap', { latLng: [30, 120] });
     expect(taps[0].value).toEqual(new LatLng(30, 120));
   });
 
@@ -265,7 +250,7 @@ describe('events', () => {
     const id = await createView(binding);
     await binding.init(id);
     const events = collect(binding, id);
-    await expect(native.emit(id, 'map#somethingNew', { a: 1 })).resolves.toBeNull();
+    await expect(inMemory.native.emit(id, 'map#somethingNew', { a: 1 })).resolves.toBeNull();
     expect(events).toEqual([]);
   });
 
@@ -281,11 +266,11 @@ describe('events', () => {
     const secondTaps: MapTapEvent[] = [];
     binding.onMapTap(first, (event) => firstTaps.push(event));
     const subscription = binding.onMapTap(second, (event) => secondTaps.push(event));
-    await native.emit(second, 'map#onTap', { latLng: [1.5, 2.5] });
+    await inMemory.native.emit(second, 'map#onTap', { latLng: [1.5, 2.5] });
     expect(firstTaps).toEqual([]);
     expect(secondTaps.map((event) => event.mapId)).toEqual([second]);
     subscription.cancel();
-    await native.emit(second, 'map#onTap', { latLng: [1.5, 2.5] });
+    await inMemory.native.emit(second, 'map#onTap', { latLng: [1.5, 2.5] });
     expect(secondTaps).toHaveLength(1);
   });
 
@@ -298,7 +283,7 @@ describe('events', () => {
       throw new Error('listener broke');
     });
     binding.onMapTap(id, (event) => taps.push(event));
-    await expect(native.emit(id, 'map#onTap', { latLng: [1.5, 2.5] })).resolves.toBeNull();
+    await expect(inMemory.native.emit(id, 'map#onTap', { latLng: [1.5, 2.5] })).resolves.toBeNull();
     expect(taps).toHaveLength(1);
   });
 });
