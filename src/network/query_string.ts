@@ -1,7 +1,7 @@
 import type { QueryParameters, QueryValue } from './request_options';
 
 /** Null and undefined both stand for no value. */
-export function isNone(value: QueryValue): value is null | undefined {
+function isNone(value: QueryValue): value is null | undefined {
   return value === null || value === undefined;
 }
 

@@ -10,7 +10,7 @@ import { releasedByOwner } from '../request_scope';
 import { contentTypeOf } from '../request_body';
 import { block, tableLines, valueText } from './log_block';
 import type { NexoInterceptor } from './nexo_interceptor';
-import { requestSecrets } from './request_secrets';
+import { requestSecrets, secretsOf } from './request_secrets';
 
 /** The address to print: query values of secret keys masked. */
 function addressText(config: InternalAxiosRequestConfig): string {
@@ -57,9 +57,11 @@ function answerLines(data: unknown, secretData: boolean): string[] {
   } else {
     value = data;
   }
-  let safe = redact(toPlain(value));
+  const plain = toPlain(value);
+  let safe = redact(plain);
   if (secretData) safe = isJsonObject(safe) ? { ...safe, data: MASK } : MASK;
-  return [valueText(safe)];
+  // A secret the answer carries (a generated rescue code) is masked where the answer repeats it, in a link say.
+  return [maskKnownSecrets(valueText(safe), secretsOf(plain))];
 }
 
 function statusLine(response: AxiosResponse): string {

@@ -42,6 +42,13 @@ function secretsIn(value: unknown, out: string[], depth = 0): void {
   }
 }
 
+/** The values under secret keys anywhere in `value` (an answer, say), JSON texts inside it included. */
+export function secretsOf(value: unknown): string[] {
+  const out: string[] = [];
+  secretsIn(value, out);
+  return out;
+}
+
 /**
  * The secret values one request carries: secret-keyed headers (the session
  * token), query values, body fields and extras. The log masks them in every

@@ -26,8 +26,13 @@ const IDENTITY_DATA: Record<Identity, Record<string, unknown>> = {
   rescueDriver: { isRescuedriver: true, user: { userId: 5 } },
 };
 
+/** The user the backend answers a sign-in of `identity` with. */
+export function identityUser(identity: Identity): UserModel {
+  return UserModel.fromJson({ success: true, data: IDENTITY_DATA[identity] });
+}
+
 export function signIn(identity: Identity): UserModel {
-  return container.put(UserModel, UserModel.fromJson({ success: true, data: IDENTITY_DATA[identity] }));
+  return container.put(UserModel, identityUser(identity));
 }
 
 /** A bare order as the backend lists it. */

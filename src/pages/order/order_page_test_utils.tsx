@@ -10,21 +10,14 @@ import { setLogSink } from '../../utils/log';
 import { resetSpExtForTests, SpExt } from '../../utils/sp_ext';
 import { OrderBackend, type OrderJson } from './order_backend.fixture';
 import { OrderListController } from './order_list_controller';
+import { identityUser, type Identity } from './order_list_controller.fixture';
 
 /** Shared set-up of the order screens' tests: backend, session, controller, navigator. */
 
-export type Identity = 'repairShop' | 'insurer' | 'checker' | 'cooperatingUnit' | 'rescueDriver';
-
-const IDENTITY_DATA: Record<Identity, Record<string, unknown>> = {
-  repairShop: { user: { roleType: 2, userId: 1 } },
-  insurer: { user: { roleType: 3, userId: 2 } },
-  checker: { user: { roleType: 4, userId: 3 } },
-  cooperatingUnit: { user: { roleType: 6, userId: 4 } },
-  rescueDriver: { isRescuedriver: true, user: { userId: 5 } },
-};
+export type { Identity };
 
 export function signIn(identity: Identity): UserModel {
-  return container.put(UserModel, UserModel.fromJson({ success: true, data: IDENTITY_DATA[identity] }), { permanent: true });
+  return container.put(UserModel, identityUser(identity), { permanent: true });
 }
 
 export interface OrderPageTest {
