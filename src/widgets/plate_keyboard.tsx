@@ -16,10 +16,10 @@ export type KeySetName = 'province' | 'alphabet';
 const KEY_SETS: Readonly<Record<KeySetName, readonly string[]>> = { province: PROVINCE_KEYS, alphabet: ALPHABET_KEYS };
 
 /** Height of the key area per key set. */
-export const BODY_HEIGHTS: Readonly<Record<KeySetName, number>> = { province: 320, alphabet: 365 };
+const BODY_HEIGHTS: Readonly<Record<KeySetName, number>> = { province: 320, alphabet: 365 };
 
 /** At most this many characters can be typed. */
-export const MAX_PLATE_LENGTH = 8;
+const MAX_PLATE_LENGTH = 8;
 
 const COLUMNS = 6;
 const ASPECT = 1.24;
@@ -32,17 +32,17 @@ const ENTER_MS = 400;
 const chars = (text: string) => Array.from(text);
 
 /** The key set for a plate: provinces while it is empty, letters and digits afterwards. */
-export function keySetFor(plate: string): KeySetName {
+function keySetFor(plate: string): KeySetName {
   return plate === '' ? 'province' : 'alphabet';
 }
 
 /** The plate after a key press: the key is appended while fewer than 8 characters are typed. */
-export function pressKey(plate: string, key: string): string {
+function pressKey(plate: string, key: string): string {
   return chars(plate).length < MAX_PLATE_LENGTH ? plate + key : plate;
 }
 
 /** The plate after the clear key: its last character removed. */
-export function clearKey(plate: string): string {
+function clearKey(plate: string): string {
   return chars(plate).slice(0, -1).join('');
 }
 
@@ -85,7 +85,7 @@ function ResultPanel({ plate }: { plate: string }) {
 }
 
 /** The keyboard's content: the plate display and the key panel. */
-export function KeyboardContent({
+function KeyboardContent({
   plate,
   close,
 }: {

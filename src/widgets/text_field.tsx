@@ -17,7 +17,7 @@ export interface TextFieldProps
 }
 
 /** Cuts `text` to `max` characters, counting code points. */
-export function limitLength(text: string, max: number | undefined): string {
+function limitLength(text: string, max: number | undefined): string {
   if (max === undefined) return text;
   const chars = Array.from(text);
   return chars.length <= max ? text : chars.slice(0, max).join('');

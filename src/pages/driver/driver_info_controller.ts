@@ -38,7 +38,7 @@ export interface DriverInfoDeps {
 }
 
 /** One fix through `LocationUtils` with a new location client. */
-export const takePositionFix: PositionSource = (onFix, onNoFix) =>
+const takePositionFix: PositionSource = (onFix, onNoFix) =>
   LocationUtils.create().startLocation(
     (result) => onFix({ latitude: locationText(result.latitude), longitude: locationText(result.longitude) }),
     onNoFix,

@@ -22,7 +22,7 @@ import { signOutAction } from './driver_sign_out';
 import { DRIVER_INFO_DEPS, DriverInfoController, type DriverInfoDeps } from './driver_info_controller';
 
 /** The route argument of "/driver_input_info": the order the rescue code found. */
-export function driverInfoOrderOf(args: unknown): Order {
+function driverInfoOrderOf(args: unknown): Order {
   if (!(args instanceof Order)) throw new TypeError('"/driver_input_info" needs the order found by the rescue code');
   return args;
 }

@@ -6,7 +6,7 @@ import { showCustomActionDlg } from '../../widgets/action_dlg';
 import { IconFont } from '../../widgets/icon_font';
 
 /** Asks "退出登录" and signs out when confirmed. */
-export async function confirmSignOut(signOut: () => Promise<void>): Promise<void> {
+async function confirmSignOut(signOut: () => Promise<void>): Promise<void> {
   const confirmed = await showCustomActionDlg('退出登录', { cancelText: '取消' });
   if (confirmed === true) await signOut();
 }

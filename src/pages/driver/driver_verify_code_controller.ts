@@ -17,7 +17,7 @@ import { TextEditingController } from '../../widgets/text_editing_controller';
 /** Characters of a rescue code. */
 export const RESCUE_CODE_LENGTH = 6;
 /** The pick-up waits this long after the page is ready or the app came back. */
-export const CLIPBOARD_DELAY_MS = 200;
+const CLIPBOARD_DELAY_MS = 200;
 export const INVALID_CODE_TEXT = '请输入正确的救援码';
 
 const CODE_CHARS = /^[0-9_]+$/;
@@ -25,7 +25,7 @@ const CODE_CHARS = /^[0-9_]+$/;
 const lengthOf = (text: string) => Array.from(text).length;
 
 /** Whether a clipboard text is a rescue code the field may take. */
-export function isRescueCodeText(text: string): boolean {
+function isRescueCodeText(text: string): boolean {
   return text !== '' && CODE_CHARS.test(text) && lengthOf(text) === RESCUE_CODE_LENGTH;
 }
 

@@ -10,7 +10,7 @@ import { log } from '../../utils/log';
 /** How long a refresh or a load takes. */
 export const EMPTY_PAGE_WAIT_MS = 2000;
 /** Items a refresh shows and a load adds. */
-export const EMPTY_PAGE_STEP = 20;
+const EMPTY_PAGE_STEP = 20;
 
 const ENGLISH: AppLocale = { languageCode: 'en', countryCode: 'US' };
 const CHINESE: AppLocale = { languageCode: 'zh', countryCode: 'CN' };

@@ -27,7 +27,7 @@ export function LoginPageBinding(): Binding {
 }
 
 /** The first failing check of the sign-in button, or null when all pass. */
-export function signInCheck(controller: LoginPageController): string | null {
+function signInCheck(controller: LoginPageController): string | null {
   if (controller.phone === '') return '请输入手机号';
   if (!controller.isPhoneNumber(controller.phone)) return '请输入正确的手机号';
   if (controller.code === '') return '请输入验证码';
