@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openModal } from '../platform/overlay_host';
 import { AppImage } from './app_images';
+import { useTimeouts } from './use_timeouts';
 
 /** Province abbreviations, the first character of a plate. */
 export const PROVINCE_KEYS: readonly string[] = Array.from('京沪津渝冀晋蒙辽吉黑苏浙皖闽赣鲁豫鄂湘粤桂琼川贵云藏陕甘青宁新');
@@ -99,17 +100,12 @@ function KeyboardContent({
   const [bubble, setBubble] = useState<Bubble>({ text: '', shown: false, left: 0, top: 0 });
   const [keyWidth, setKeyWidth] = useState(0);
   const measured = useRef<number | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useTimeouts();
   const [slide] = useState(() => new Animated.Value(window.height));
 
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: ENTER_MS, easing: Easing.linear, useNativeDriver: false }).start();
   }, [slide]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
 
   const showBubble = (index: number, key: string) => {
     // The screen is measured once, at the first press.
@@ -118,11 +114,7 @@ function KeyboardContent({
     setKeyWidth(placement.keyWidth);
     setBubble({ text: key, shown: true, left: placement.left, top: placement.top });
     // Each press hides the bubble 500 ms later, whatever pressed meanwhile.
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setBubble((current) => ({ ...current, shown: false }));
-    }, BUBBLE_MS);
-    timers.current.add(timer);
+    later(() => setBubble((current) => ({ ...current, shown: false })), BUBBLE_MS);
   };
 
   const onKey = (index: number, key: string) => {
