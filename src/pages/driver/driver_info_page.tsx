@@ -11,7 +11,6 @@ import { controllerBinding, type Binding } from '../../routes/binding';
 import { appThemeData } from '../../theme/app_theme';
 import { CustomAppBar } from '../../theme/custom_app_bar';
 import { DoubleExt } from '../../utils/double_ext';
-import { log } from '../../utils/log';
 import { OnlyInputNumberFormatter } from '../../utils/money_formatter';
 import { Utils } from '../../utils/utils';
 import { customButton, customImageBtn } from '../../widgets/custom_button';
@@ -20,6 +19,7 @@ import { IconFont } from '../../widgets/icon_font';
 import { TextField } from '../../widgets/text_field';
 import { signOutAction } from './driver_sign_out';
 import { DRIVER_INFO_DEPS, DriverInfoController, type DriverInfoDeps } from './driver_info_controller';
+import { logFailure } from './log_failure';
 
 /** The route argument of "/driver_input_info": the order the rescue code found. */
 function driverInfoOrderOf(args: unknown): Order {
@@ -33,10 +33,6 @@ export function DriverInfoBinding(route: RouteSettings, deps: DriverInfoDeps = D
 }
 
 const DIGITS = [new OnlyInputNumberFormatter()];
-
-function report(what: string) {
-  return (error: unknown) => log(`${what} failed: `, error instanceof Error ? error.name : typeof error);
-}
 
 function DetailRow({ label, value, glyph }: { label: string; value: string | null | undefined; glyph?: ReactNode }) {
   return (
@@ -85,7 +81,7 @@ const OrderCard = observer(function OrderCard({ controller }: { controller: Driv
               glyph={customImageBtn(
                 <IconFont codePoint={0xe60a} size={14} color="#FFFFFF" />,
                 () => {
-                  controller.callCustomer().catch(report('phone sheet'));
+                  controller.callCustomer().catch(logFailure('phone sheet'));
                 },
                 7,
                 'driver_call_customer',
@@ -136,7 +132,7 @@ const InputPanel = observer(function InputPanel({ controller }: { controller: Dr
               testID="driver_plate"
               accessibilityRole="button"
               onPress={() => {
-                controller.pickLicense().catch(report('plate keyboard'));
+                controller.pickLicense().catch(logFailure('plate keyboard'));
               }}
             >
               <Text style={controller.license === '' ? styles.hint : styles.plate}>
@@ -206,7 +202,7 @@ export const DriverInfoPage = observer(function DriverInfoPage(_props: RoutePage
           <View style={[styles.center, { opacity: controller.canConfirm ? 1 : 0.5 }]} testID="driver_set_out_frame">
             {customButton(
               () => {
-                controller.setOut().catch(report('set-out'));
+                controller.setOut().catch(logFailure('set-out'));
               },
               '现在出发',
               styles.buttonText,

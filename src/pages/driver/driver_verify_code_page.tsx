@@ -9,12 +9,12 @@ import { appThemeData } from '../../theme/app_theme';
 import { CustomAppBar } from '../../theme/custom_app_bar';
 import { DoubleExt } from '../../utils/double_ext';
 import { OnlyInputNumberFormatter } from '../../utils/money_formatter';
-import { log } from '../../utils/log';
 import { CacheImage } from '../../widgets/cache_image';
 import { customButton } from '../../widgets/custom_button';
 import { PinAnimationType, PinView, type PinDecoration } from '../../widgets/pin_view';
 import { signOutAction } from './driver_sign_out';
 import { DriverVerifyCodeController, RESCUE_CODE_LENGTH } from './driver_verify_code_controller';
+import { logFailure } from './log_failure';
 
 /** Registers the rescue-code page's controller when "/driver_verify_code" opens. */
 export function DriverVerifyCodeBinding(): Binding {
@@ -33,7 +33,7 @@ export const DriverVerifyCodePage = observer(function DriverVerifyCodePage(_prop
   const complete = controller.isComplete;
 
   const onConfirm = () => {
-    controller.submit().catch((error: unknown) => log('confirm failed: ', error instanceof Error ? error.name : typeof error));
+    controller.submit().catch(logFailure('confirm'));
   };
 
   return (
