@@ -11,12 +11,11 @@ import { controllerBinding, type Binding } from '../../routes/binding';
 import { appThemeData } from '../../theme/app_theme';
 import { CustomAppBar } from '../../theme/custom_app_bar';
 import { DoubleExt } from '../../utils/double_ext';
-import { OnlyInputNumberFormatter } from '../../utils/money_formatter';
 import { Utils } from '../../utils/utils';
 import { customButton, customImageBtn } from '../../widgets/custom_button';
 import { GradientBox } from '../../widgets/gradient_box';
 import { IconFont } from '../../widgets/icon_font';
-import { TextField } from '../../widgets/text_field';
+import { DIGITS_ONLY, TextField } from '../../widgets/text_field';
 import { signOutAction } from './driver_sign_out';
 import { DRIVER_INFO_DEPS, DriverInfoController, type DriverInfoDeps } from './driver_info_controller';
 import { logFailure } from './log_failure';
@@ -32,7 +31,6 @@ export function DriverInfoBinding(route: RouteSettings, deps: DriverInfoDeps = D
   return controllerBinding(DriverInfoController, () => new DriverInfoController(driverInfoOrderOf(route.args), deps));
 }
 
-const DIGITS = [new OnlyInputNumberFormatter()];
 
 function DetailRow({ label, value, glyph }: { label: string; value: string | null | undefined; glyph?: ReactNode }) {
   return (
@@ -158,7 +156,7 @@ const InputPanel = observer(function InputPanel({ controller }: { controller: Dr
               testID="driver_tel"
               controller={controller.telController}
               onChanged={controller.setConfirm}
-              inputFormatters={DIGITS}
+              inputFormatters={DIGITS_ONLY}
               maxLength={11}
               keyboardType="number-pad"
               placeholder="请输入手机号码"
