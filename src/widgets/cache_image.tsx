@@ -9,7 +9,7 @@ import { NetworkImage, type NetworkImageFit, type NetworkImageSource } from '../
 import { SpExt } from '../utils/sp_ext';
 import { AppImage, type AppImageName } from './app_images';
 
-export const FADE_MS = 2200;
+const FADE_MS = 2200;
 
 /** scheme://authority of an absolute http(s) address, lower-cased; null for anything else. */
 function originOf(url: string): string | null {
@@ -32,7 +32,7 @@ export function isBackendAddress(url: string): boolean {
 const failures = new Map<string, number>();
 
 /** Forgets a failed image, so that the next request goes to the network again. */
-export function evictImage(url: string): void {
+function evictImage(url: string): void {
   failures.set(url, (failures.get(url) ?? 0) + 1);
 }
 

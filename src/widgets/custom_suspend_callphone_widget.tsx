@@ -11,8 +11,8 @@ import { useDragResponder } from './drag_responder';
 import { FButton } from './fbutton';
 
 /** Where the button starts: its left edge this far from the right, its top this far from the bottom. */
-export const INITIAL_OFFSET_RIGHT = 50;
-export const INITIAL_OFFSET_BOTTOM = 210;
+const INITIAL_OFFSET_RIGHT = 50;
+const INITIAL_OFFSET_BOTTOM = 210;
 const DESIGN_SIDE = 32;
 
 export interface CallButtonOffsets {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openModal } from '../platform/overlay_host';
 import { AppImage } from './app_images';
+import { useTimeouts } from './use_timeouts';
 
 /** Province abbreviations, the first character of a plate. */
 export const PROVINCE_KEYS: readonly string[] = Array.from('京沪津渝冀晋蒙辽吉黑苏浙皖闽赣鲁豫鄂湘粤桂琼川贵云藏陕甘青宁新');
@@ -16,10 +17,10 @@ export type KeySetName = 'province' | 'alphabet';
 const KEY_SETS: Readonly<Record<KeySetName, readonly string[]>> = { province: PROVINCE_KEYS, alphabet: ALPHABET_KEYS };
 
 /** Height of the key area per key set. */
-export const BODY_HEIGHTS: Readonly<Record<KeySetName, number>> = { province: 320, alphabet: 365 };
+const BODY_HEIGHTS: Readonly<Record<KeySetName, number>> = { province: 320, alphabet: 365 };
 
 /** At most this many characters can be typed. */
-export const MAX_PLATE_LENGTH = 8;
+const MAX_PLATE_LENGTH = 8;
 
 const COLUMNS = 6;
 const ASPECT = 1.24;
@@ -32,17 +33,17 @@ const ENTER_MS = 400;
 const chars = (text: string) => Array.from(text);
 
 /** The key set for a plate: provinces while it is empty, letters and digits afterwards. */
-export function keySetFor(plate: string): KeySetName {
+function keySetFor(plate: string): KeySetName {
   return plate === '' ? 'province' : 'alphabet';
 }
 
 /** The plate after a key press: the key is appended while fewer than 8 characters are typed. */
-export function pressKey(plate: string, key: string): string {
+function pressKey(plate: string, key: string): string {
   return chars(plate).length < MAX_PLATE_LENGTH ? plate + key : plate;
 }
 
 /** The plate after the clear key: its last character removed. */
-export function clearKey(plate: string): string {
+function clearKey(plate: string): string {
   return chars(plate).slice(0, -1).join('');
 }
 
@@ -85,7 +86,7 @@ function ResultPanel({ plate }: { plate: string }) {
 }
 
 /** The keyboard's content: the plate display and the key panel. */
-export function KeyboardContent({
+function KeyboardContent({
   plate,
   close,
 }: {
@@ -99,17 +100,12 @@ export function KeyboardContent({
   const [bubble, setBubble] = useState<Bubble>({ text: '', shown: false, left: 0, top: 0 });
   const [keyWidth, setKeyWidth] = useState(0);
   const measured = useRef<number | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useTimeouts();
   const [slide] = useState(() => new Animated.Value(window.height));
 
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: ENTER_MS, easing: Easing.linear, useNativeDriver: false }).start();
   }, [slide]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
 
   const showBubble = (index: number, key: string) => {
     // The screen is measured once, at the first press.
@@ -118,11 +114,7 @@ export function KeyboardContent({
     setKeyWidth(placement.keyWidth);
     setBubble({ text: key, shown: true, left: placement.left, top: placement.top });
     // Each press hides the bubble 500 ms later, whatever pressed meanwhile.
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setBubble((current) => ({ ...current, shown: false }));
-    }, BUBBLE_MS);
-    timers.current.add(timer);
+    later(() => setBubble((current) => ({ ...current, shown: false })), BUBBLE_MS);
   };
 
   const onKey = (index: number, key: string) => {

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { applyFormatters, textValue, type TextInputFormatter } from '../utils/money_formatter';
+import { applyFormatters, OnlyInputNumberFormatter, textValue, type TextInputFormatter } from '../utils/money_formatter';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
+
+/** Formatters that let only digits through. */
+export const DIGITS_ONLY: readonly TextInputFormatter[] = [new OnlyInputNumberFormatter()];
 
 export interface TextFieldProps
   extends Omit<TextInputProps, 'value' | 'defaultValue' | 'onChangeText' | 'maxLength' | 'onFocus' | 'onBlur'> {
@@ -17,7 +20,7 @@ export interface TextFieldProps
 }
 
 /** Cuts `text` to `max` characters, counting code points. */
-export function limitLength(text: string, max: number | undefined): string {
+function limitLength(text: string, max: number | undefined): string {
   if (max === undefined) return text;
   const chars = Array.from(text);
   return chars.length <= max ? text : chars.slice(0, max).join('');

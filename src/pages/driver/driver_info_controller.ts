@@ -19,6 +19,7 @@ import { showPhoneBottomSheet } from '../../widgets/bottom_sheet';
 import { showPlateKeyBoard } from '../../widgets/plate_keyboard';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { loginOut } from '../mine/login_out';
+import { logFailure } from './log_failure';
 
 /** One position fix, each coordinate in its text form. */
 export interface PositionFix {
@@ -38,7 +39,7 @@ export interface DriverInfoDeps {
 }
 
 /** One fix through `LocationUtils` with a new location client. */
-export const takePositionFix: PositionSource = (onFix, onNoFix) =>
+const takePositionFix: PositionSource = (onFix, onNoFix) =>
   LocationUtils.create().startLocation(
     (result) => onFix({ latitude: locationText(result.latitude), longitude: locationText(result.longitude) }),
     onNoFix,
@@ -144,7 +145,7 @@ export class DriverInfoController {
         this.wakeFixWaiters();
       }, noFix)
       .catch((error: unknown) => {
-        log('position fix failed: ', error instanceof Error ? error.name : typeof error);
+        logFailure('position fix')(error);
         noFix();
       });
   }
@@ -313,7 +314,7 @@ export class DriverInfoController {
       } catch (error) {
         const exception = appExceptionOf(error);
         if (exception !== null) toast(exception.message);
-        else log('set-out failed: ', error instanceof Error ? error.name : typeof error);
+        else logFailure('set-out')(error);
         return;
       }
       if (!answer.isSuccess) {

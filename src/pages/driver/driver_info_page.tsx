@@ -11,18 +11,17 @@ import { controllerBinding, type Binding } from '../../routes/binding';
 import { appThemeData } from '../../theme/app_theme';
 import { CustomAppBar } from '../../theme/custom_app_bar';
 import { DoubleExt } from '../../utils/double_ext';
-import { log } from '../../utils/log';
-import { OnlyInputNumberFormatter } from '../../utils/money_formatter';
 import { Utils } from '../../utils/utils';
 import { customButton, customImageBtn } from '../../widgets/custom_button';
 import { GradientBox } from '../../widgets/gradient_box';
 import { IconFont } from '../../widgets/icon_font';
-import { TextField } from '../../widgets/text_field';
+import { DIGITS_ONLY, TextField } from '../../widgets/text_field';
 import { signOutAction } from './driver_sign_out';
 import { DRIVER_INFO_DEPS, DriverInfoController, type DriverInfoDeps } from './driver_info_controller';
+import { logFailure } from './log_failure';
 
 /** The route argument of "/driver_input_info": the order the rescue code found. */
-export function driverInfoOrderOf(args: unknown): Order {
+function driverInfoOrderOf(args: unknown): Order {
   if (!(args instanceof Order)) throw new TypeError('"/driver_input_info" needs the order found by the rescue code');
   return args;
 }
@@ -32,11 +31,6 @@ export function DriverInfoBinding(route: RouteSettings, deps: DriverInfoDeps = D
   return controllerBinding(DriverInfoController, () => new DriverInfoController(driverInfoOrderOf(route.args), deps));
 }
 
-const DIGITS = [new OnlyInputNumberFormatter()];
-
-function report(what: string) {
-  return (error: unknown) => log(`${what} failed: `, error instanceof Error ? error.name : typeof error);
-}
 
 function DetailRow({ label, value, glyph }: { label: string; value: string | null | undefined; glyph?: ReactNode }) {
   return (
@@ -85,7 +79,7 @@ const OrderCard = observer(function OrderCard({ controller }: { controller: Driv
               glyph={customImageBtn(
                 <IconFont codePoint={0xe60a} size={14} color="#FFFFFF" />,
                 () => {
-                  controller.callCustomer().catch(report('phone sheet'));
+                  controller.callCustomer().catch(logFailure('phone sheet'));
                 },
                 7,
                 'driver_call_customer',
@@ -136,7 +130,7 @@ const InputPanel = observer(function InputPanel({ controller }: { controller: Dr
               testID="driver_plate"
               accessibilityRole="button"
               onPress={() => {
-                controller.pickLicense().catch(report('plate keyboard'));
+                controller.pickLicense().catch(logFailure('plate keyboard'));
               }}
             >
               <Text style={controller.license === '' ? styles.hint : styles.plate}>
@@ -162,7 +156,7 @@ const InputPanel = observer(function InputPanel({ controller }: { controller: Dr
               testID="driver_tel"
               controller={controller.telController}
               onChanged={controller.setConfirm}
-              inputFormatters={DIGITS}
+              inputFormatters={DIGITS_ONLY}
               maxLength={11}
               keyboardType="number-pad"
               placeholder="请输入手机号码"
@@ -206,7 +200,7 @@ export const DriverInfoPage = observer(function DriverInfoPage(_props: RoutePage
           <View style={[styles.center, { opacity: controller.canConfirm ? 1 : 0.5 }]} testID="driver_set_out_frame">
             {customButton(
               () => {
-                controller.setOut().catch(report('set-out'));
+                controller.setOut().catch(logFailure('set-out'));
               },
               '现在出发',
               styles.buttonText,

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { log } from '../../utils/log';
 import { showCustomActionDlg } from '../../widgets/action_dlg';
 import { IconFont } from '../../widgets/icon_font';
+import { logFailure } from './log_failure';
 
 /** Asks "退出登录" and signs out when confirmed. */
-export async function confirmSignOut(signOut: () => Promise<void>): Promise<void> {
+async function confirmSignOut(signOut: () => Promise<void>): Promise<void> {
   const confirmed = await showCustomActionDlg('退出登录', { cancelText: '取消' });
   if (confirmed === true) await signOut();
 }
@@ -19,9 +19,7 @@ export function signOutAction(signOut: () => Promise<void>): ReactNode {
       accessibilityRole="button"
       style={styles.action}
       onPress={() => {
-        confirmSignOut(signOut).catch((error: unknown) =>
-          log('sign-out failed: ', error instanceof Error ? error.name : typeof error),
-        );
+        confirmSignOut(signOut).catch(logFailure('sign-out'));
       }}
     >
       <IconFont codePoint={0xe614} size={20} color="#666666" />

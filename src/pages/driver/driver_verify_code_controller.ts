@@ -10,14 +10,14 @@ import { container } from '../../platform/container';
 import { Get } from '../../platform/navigation';
 import { Routes } from '../../routes/app_routes';
 import { loginOut } from '../mine/login_out';
-import { log } from '../../utils/log';
 import { toast } from '../../utils/toast';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import { logFailure } from './log_failure';
 
 /** Characters of a rescue code. */
 export const RESCUE_CODE_LENGTH = 6;
 /** The pick-up waits this long after the page is ready or the app came back. */
-export const CLIPBOARD_DELAY_MS = 200;
+const CLIPBOARD_DELAY_MS = 200;
 export const INVALID_CODE_TEXT = '请输入正确的救援码';
 
 const CODE_CHARS = /^[0-9_]+$/;
@@ -25,7 +25,7 @@ const CODE_CHARS = /^[0-9_]+$/;
 const lengthOf = (text: string) => Array.from(text).length;
 
 /** Whether a clipboard text is a rescue code the field may take. */
-export function isRescueCodeText(text: string): boolean {
+function isRescueCodeText(text: string): boolean {
   return text !== '' && CODE_CHARS.test(text) && lengthOf(text) === RESCUE_CODE_LENGTH;
 }
 
@@ -128,7 +128,7 @@ export class DriverVerifyCodeController {
     } catch (error) {
       const exception = appExceptionOf(error);
       if (exception !== null) toast(exception.message);
-      else log('getOrderByRescueCode failed: ', error instanceof Error ? error.name : typeof error);
+      else logFailure('getOrderByRescueCode')(error);
       return;
     }
     if (order === null) toast(INVALID_CODE_TEXT);
@@ -142,9 +142,7 @@ export class DriverVerifyCodeController {
     if (this.closed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.pickUp().catch((error: unknown) =>
-        log('clipboard pick-up failed: ', error instanceof Error ? error.name : typeof error),
-      );
+      this.pickUp().catch(logFailure('clipboard pick-up'));
     }, CLIPBOARD_DELAY_MS);
     this.timers.add(timer);
   }

@@ -8,13 +8,13 @@ import { controllerBinding, type Binding } from '../../routes/binding';
 import { appThemeData } from '../../theme/app_theme';
 import { CustomAppBar } from '../../theme/custom_app_bar';
 import { DoubleExt } from '../../utils/double_ext';
-import { OnlyInputNumberFormatter } from '../../utils/money_formatter';
-import { log } from '../../utils/log';
 import { CacheImage } from '../../widgets/cache_image';
 import { customButton } from '../../widgets/custom_button';
 import { PinAnimationType, PinView, type PinDecoration } from '../../widgets/pin_view';
+import { DIGITS_ONLY } from '../../widgets/text_field';
 import { signOutAction } from './driver_sign_out';
 import { DriverVerifyCodeController, RESCUE_CODE_LENGTH } from './driver_verify_code_controller';
+import { logFailure } from './log_failure';
 
 /** Registers the rescue-code page's controller when "/driver_verify_code" opens. */
 export function DriverVerifyCodeBinding(): Binding {
@@ -22,7 +22,6 @@ export function DriverVerifyCodeBinding(): Binding {
 }
 
 const CELL_LINE: PinDecoration = { color: '#DFDFDF', radius: 4, dashLength: 5, dashGap: 5, strokeWidth: 1 };
-const DIGITS = [new OnlyInputNumberFormatter()];
 const SEPARATORS = [1, 2, 3, 4, 5];
 
 /** The rescue-code page over `DriverVerifyCodeController`. */
@@ -33,7 +32,7 @@ export const DriverVerifyCodePage = observer(function DriverVerifyCodePage(_prop
   const complete = controller.isComplete;
 
   const onConfirm = () => {
-    controller.submit().catch((error: unknown) => log('confirm failed: ', error instanceof Error ? error.name : typeof error));
+    controller.submit().catch(logFailure('confirm'));
   };
 
   return (
@@ -73,7 +72,7 @@ export const DriverVerifyCodePage = observer(function DriverVerifyCodePage(_prop
             cellHeight={(cellWidth * 8) / 5}
             animationType={PinAnimationType.fade}
             animationDuration={200}
-            inputFormatters={DIGITS}
+            inputFormatters={DIGITS_ONLY}
             keyboardType="number-pad"
             testID="rescue_code"
           />

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -6,36 +6,18 @@ import { applyLocale, useS, type AppLocale } from '../../generated/i18n';
 import type { RoutePageProps } from '../../platform/navigation';
 import { cssColor, randomColor } from '../../utils/color';
 import { log } from '../../utils/log';
+import { useTimeouts } from '../../widgets/use_timeouts';
 
 /** How long a refresh or a load takes. */
 export const EMPTY_PAGE_WAIT_MS = 2000;
 /** Items a refresh shows and a load adds. */
-export const EMPTY_PAGE_STEP = 20;
+const EMPTY_PAGE_STEP = 20;
 
 const ENGLISH: AppLocale = { languageCode: 'en', countryCode: 'US' };
 const CHINESE: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
 
 function switchLocale(locale: AppLocale): void {
   applyLocale(locale).catch((error: unknown) => log('切换语言失败: ', String(error)));
-}
-
-/** Runs callbacks after the wait, and none of them once the page has gone. */
-function usePageTimers(): (run: () => void) => void {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  return useCallback((run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, EMPTY_PAGE_WAIT_MS);
-    timers.current.add(timer);
-  }, []);
 }
 
 function ColourBox() {
@@ -71,14 +53,14 @@ export function EmptyPage(_props: RoutePageProps) {
   const [count, setCount] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(false);
-  const later = usePageTimers();
+  const later = useTimeouts();
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     later(() => {
       setCount(EMPTY_PAGE_STEP);
       setRefreshing(false);
-    });
+    }, EMPTY_PAGE_WAIT_MS);
   }, [later]);
 
   const onLoad = useCallback(() => {
@@ -87,7 +69,7 @@ export function EmptyPage(_props: RoutePageProps) {
     later(() => {
       setCount((current) => current + EMPTY_PAGE_STEP);
       setLoading(false);
-    });
+    }, EMPTY_PAGE_WAIT_MS);
   }, [count, later, loading]);
 
   return (

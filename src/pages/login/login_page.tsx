@@ -8,17 +8,15 @@ import type { RoutePageProps } from '../../platform/navigation';
 import { useScreenSize } from '../../platform/screen_size';
 import { controllerBinding, type Binding } from '../../routes/binding';
 import { DoubleExt } from '../../utils/double_ext';
-import { OnlyInputNumberFormatter } from '../../utils/money_formatter';
 import { toast } from '../../utils/toast';
 import { AppImage } from '../../widgets/app_images';
 import { showCustomBottomSheet } from '../../widgets/bottom_sheet';
 import { customButton } from '../../widgets/custom_button';
 import { GradientBox } from '../../widgets/gradient_box';
-import { TextField } from '../../widgets/text_field';
+import { DIGITS_ONLY, TextField } from '../../widgets/text_field';
 import { COUNT_IDLE } from './code_countdown';
 import { LoginPageController, leaveSignIn } from './login_page_controller';
 
-const DIGITS = [new OnlyInputNumberFormatter()];
 const HINT_COLOR = 'rgba(255, 255, 255, 0.38)';
 
 /** Registers the sign-in page's controller when "/login" opens. */
@@ -27,7 +25,7 @@ export function LoginPageBinding(): Binding {
 }
 
 /** The first failing check of the sign-in button, or null when all pass. */
-export function signInCheck(controller: LoginPageController): string | null {
+function signInCheck(controller: LoginPageController): string | null {
   if (controller.phone === '') return '请输入手机号';
   if (!controller.isPhoneNumber(controller.phone)) return '请输入正确的手机号';
   if (controller.code === '') return '请输入验证码';
@@ -192,7 +190,7 @@ const styles = StyleSheet.create({
 
 /** What the number and the code fields share: digits only, white text, no edit menu. */
 const DIGIT_FIELD = {
-  inputFormatters: DIGITS,
+  inputFormatters: DIGITS_ONLY,
   placeholderTextColor: HINT_COLOR,
   cursorColor: '#FFFFFF',
   selectionColor: '#FFFFFF',

@@ -22,13 +22,13 @@ import { COUNT_IDLE, codeCountdown } from './code_countdown';
 /** Identity the backend lists that cannot sign in here. */
 const HIDDEN_ROLE_ID = 30;
 /** Sign-in identities that make the user a driver. */
-export const TOW_TRUCK_DRIVER_TYPE = 11;
-export const RESCUE_DRIVER_TYPE = 12;
+const TOW_TRUCK_DRIVER_TYPE = 11;
+const RESCUE_DRIVER_TYPE = 12;
 
 const PHONE_PATTERN = /^(1)\d{10}$/;
 const CODE_PATTERN = /^\d{4}$/;
 
-export const CODE_SENT_TEXT = '验证码已发送';
+const CODE_SENT_TEXT = '验证码已发送';
 /** Shown when the session could not be kept after the backend accepted the sign-in. */
 export const SESSION_NOT_STORED_TEXT = '登录信息保存失败，请重试';
 

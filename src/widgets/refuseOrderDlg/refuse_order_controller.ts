@@ -11,7 +11,7 @@ import { NO_REASON_ID } from '../action_dlg';
 import { showCustomBottomSheet } from '../bottom_sheet';
 
 /** The reason that stands for "nothing chosen yet". */
-export const NO_REASON = new RefuseOrder(NO_REASON_ID, '');
+const NO_REASON = new RefuseOrder(NO_REASON_ID, '');
 
 /** The longest free text a reason may have. */
 export const MAX_REASON_LENGTH = 50;

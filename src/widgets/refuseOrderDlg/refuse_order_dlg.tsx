@@ -9,8 +9,8 @@ import { AppImage } from '../app_images';
 import { MAX_REASON_LENGTH, RefuseOrderController } from './refuse_order_controller';
 
 /** The id of the other-reason entry, which asks for a free text. */
-export const OTHER_REFUSE_ID = 597;
-export const OTHER_CLOSE_ID = 600;
+const OTHER_REFUSE_ID = 597;
+const OTHER_CLOSE_ID = 600;
 
 /** What one opening of the dialog collects. */
 class ReasonSession {
@@ -93,7 +93,7 @@ const ReasonInput = observer(function ReasonInput({
 });
 
 /** The reason picker: the chosen reason, and the free-text field for the other-reason entry. */
-export function RefuseOrderDlg({ isRefuse, session }: { isRefuse: boolean; session: ReasonSession }) {
+function RefuseOrderDlg({ isRefuse, session }: { isRefuse: boolean; session: ReasonSession }) {
   const [controller] = useState(
     () =>
       new RefuseOrderController(isRefuse, (id) => session.choose(id)),
