@@ -60,11 +60,6 @@ export async function runOrderAction(order: Order, task: () => Promise<void>): P
   return true;
 }
 
-/** Whether an action of the order is running. */
-export function isOrderActionRunning(order: Order): boolean {
-  return running.has(order.orderId ?? order);
-}
-
 /** The "是否接单？" question; true only for its confirm. */
 export async function confirmTake(): Promise<boolean> {
   const answer = await showCustomActionDlg(TAKE_QUESTION, {
