@@ -21,6 +21,7 @@ import {
   sendTake,
   showTakenDialog,
   showTimeoutWarning,
+  STATE_TIMEOUT,
 } from './order_actions';
 import { OrderListController } from './order_list_controller';
 import { useTakeWindow, type Clock } from './order_take_countdown';
@@ -28,7 +29,6 @@ import { countdownText, takeDeadline } from './order_take_countdown_text';
 import { rescueAddress } from './order_texts';
 
 const BLUE = '#0017C8';
-const STATE_TIMEOUT = 4;
 
 /** The request time as "yyyy-MM-dd HH:mm:ss"; empty when absent or unreadable. */
 function requestTime(text: string | null): string {

@@ -17,6 +17,9 @@ import type { OrderListController } from './order_list_controller';
  * identity, refusing with a reason, and what a failed request shows.
  */
 
+/** The state of an order whose take window ran out. */
+export const STATE_TIMEOUT = 4;
+
 export const TAKE_QUESTION = '是否接单？';
 export const TAKEN_MESSAGE = '接单成功，请尽快赶往救援现场！';
 export const TIMEOUT_WARNING = '五分钟内未接单，您有订单已超时！订单已转给高速公路协作单位。';
