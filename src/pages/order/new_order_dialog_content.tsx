@@ -10,19 +10,9 @@ import { openModal } from '../../platform/overlay_host';
 import { useScreenSize } from '../../platform/screen_size';
 import { SpExt } from '../../utils/sp_ext';
 import { StringExt } from '../../utils/string_ext';
-import { toast } from '../../utils/toast';
 import { IconFont } from '../../widgets/icon_font';
 import { EmptyOrder } from './order_card_parts';
-import {
-  confirmTake,
-  openOrderDetail,
-  refuseWithReason,
-  runOrderAction,
-  sendTake,
-  showTakenDialog,
-  showTimeoutWarning,
-  STATE_TIMEOUT,
-} from './order_actions';
+import { confirmAndTake, refuseWithReason, runOrderAction, showTimeoutWarning, STATE_TIMEOUT } from './order_actions';
 import { OrderListController } from './order_list_controller';
 import { useTakeWindow, type Clock } from './order_take_countdown';
 import { countdownText, takeDeadline } from './order_take_countdown_text';
@@ -152,17 +142,7 @@ export function NewOrderDialogContentView({
   const controller = () => container.find(OrderListController);
   const onTake = () => {
     if (order === null) return;
-    void runOrderAction(order, async () => {
-      if (!(await confirmTake())) return;
-      const { answer, followUp } = await sendTake(order, controller());
-      if (!answer.isSuccess) {
-        toast(answer.message ?? '');
-        return;
-      }
-      close();
-      if (followUp === 'detail') openOrderDetail(order);
-      else await showTakenDialog(order);
-    });
+    void runOrderAction(order, () => confirmAndTake(order, controller(), close));
   };
   const onRefuse = () => {
     if (order === null) return;

@@ -64,7 +64,7 @@ export async function runOrderAction(order: Order, task: () => Promise<void>): P
 }
 
 /** The "是否接单？" question; true only for its confirm. */
-export async function confirmTake(): Promise<boolean> {
+async function confirmTake(): Promise<boolean> {
   const answer = await showCustomActionDlg(TAKE_QUESTION, {
     actionType: ActionType.inquiry,
     cancelText: '取消',
@@ -74,14 +74,14 @@ export async function confirmTake(): Promise<boolean> {
 }
 
 /** How a successful take goes on: straight to the detail page, or through the success dialog. */
-export type TakeFollowUp = 'detail' | 'successDialog';
+type TakeFollowUp = 'detail' | 'successDialog';
 
 /**
  * Sends the identity's take request: the cooperating unit's take on the
  * linkage side, the hand-over to the cooperating unit (state 6) for an
  * insurer, a plain take for everyone else.
  */
-export async function sendTake(
+async function sendTake(
   order: Order,
   controller: OrderListController,
 ): Promise<{ answer: StringModel; followUp: TakeFollowUp }> {
@@ -95,8 +95,25 @@ export async function sendTake(
   return { answer: await controller.takeOrder(order.orderId, 1), followUp: 'detail' };
 }
 
+/**
+ * Asks "是否接单？" and, on confirm, sends the identity's take. A refusal has
+ * its message shown; a success calls `onTaken` and then goes on to the detail
+ * page or the success dialog.
+ */
+export async function confirmAndTake(order: Order, controller: OrderListController, onTaken?: () => void): Promise<void> {
+  if (!(await confirmTake())) return;
+  const { answer, followUp } = await sendTake(order, controller);
+  if (!answer.isSuccess) {
+    toast(answer.message ?? '');
+    return;
+  }
+  onTaken?.();
+  if (followUp === 'detail') openOrderDetail(order);
+  else await showTakenDialog(order);
+}
+
 /** The success dialog of a take; its confirm opens the detail page. */
-export async function showTakenDialog(order: Order): Promise<void> {
+async function showTakenDialog(order: Order): Promise<void> {
   const answer = await showCustomActionDlg(TAKEN_MESSAGE, { actionType: ActionType.confirmed });
   if (answer === true) openOrderDetail(order);
 }
