@@ -10,7 +10,7 @@ import { SpExt } from '../../utils/sp_ext';
 import { toast } from '../../utils/toast';
 import { listTypeOf, setTabs, tabsFor } from '../../widgets/order_tabbar';
 import { closeNewOrderDialogs, showNewOrderDialog } from '../order/new_order_dialog_content';
-import { openOrderDetail, showRequestFailure, showTimeoutWarning } from '../order/order_actions';
+import { openOrderDetail, showRequestFailure, showTimeoutWarning, STATE_TIMEOUT } from '../order/order_actions';
 import type { OrderListController } from '../order/order_list_controller';
 import { decidePush, searchKeywordOf, searchRequest } from './push_decision';
 
@@ -19,8 +19,6 @@ export const NO_SEARCH = ',';
 export const NO_RESULTS_TEXT = '无搜索结果';
 export const CONNECTED_TEXT = '网络已连接';
 export const DISCONNECTED_TEXT = '网络已断开';
-
-const STATE_TIMEOUT = 4;
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 

@@ -16,9 +16,12 @@ export interface PushDecision {
   openDetail: boolean;
 }
 
+const INSURER_ALERT_STATES: ReadonlySet<number> = new Set([4, 5]);
+const ALERT_STATES: ReadonlySet<number> = new Set([2]);
+
 /** The states on which a push raises the new-order dialog. */
 export function alertStates(roleType: number | null | undefined): ReadonlySet<number> {
-  return roleType === 3 ? new Set([4, 5]) : new Set([2]);
+  return roleType === 3 ? INSURER_ALERT_STATES : ALERT_STATES;
 }
 
 // States of an order that left the repair shop: only these turn a shop's copy into a timeout.

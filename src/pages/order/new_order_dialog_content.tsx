@@ -10,25 +10,15 @@ import { openModal } from '../../platform/overlay_host';
 import { useScreenSize } from '../../platform/screen_size';
 import { SpExt } from '../../utils/sp_ext';
 import { StringExt } from '../../utils/string_ext';
-import { toast } from '../../utils/toast';
 import { IconFont } from '../../widgets/icon_font';
 import { EmptyOrder } from './order_card_parts';
-import {
-  confirmTake,
-  openOrderDetail,
-  refuseWithReason,
-  runOrderAction,
-  sendTake,
-  showTakenDialog,
-  showTimeoutWarning,
-} from './order_actions';
+import { confirmAndTake, refuseWithReason, runOrderAction, showTimeoutWarning, STATE_TIMEOUT } from './order_actions';
 import { OrderListController } from './order_list_controller';
 import { useTakeWindow, type Clock } from './order_take_countdown';
 import { countdownText, takeDeadline } from './order_take_countdown_text';
 import { rescueAddress } from './order_texts';
 
 const BLUE = '#0017C8';
-const STATE_TIMEOUT = 4;
 
 /** The request time as "yyyy-MM-dd HH:mm:ss"; empty when absent or unreadable. */
 function requestTime(text: string | null): string {
@@ -152,17 +142,7 @@ export function NewOrderDialogContentView({
   const controller = () => container.find(OrderListController);
   const onTake = () => {
     if (order === null) return;
-    void runOrderAction(order, async () => {
-      if (!(await confirmTake())) return;
-      const { answer, followUp } = await sendTake(order, controller());
-      if (!answer.isSuccess) {
-        toast(answer.message ?? '');
-        return;
-      }
-      close();
-      if (followUp === 'detail') openOrderDetail(order);
-      else await showTakenDialog(order);
-    });
+    void runOrderAction(order, () => confirmAndTake(order, controller(), close));
   };
   const onRefuse = () => {
     if (order === null) return;

@@ -17,6 +17,9 @@ import type { OrderListController } from './order_list_controller';
  * identity, refusing with a reason, and what a failed request shows.
  */
 
+/** The state of an order whose take window ran out. */
+export const STATE_TIMEOUT = 4;
+
 export const TAKE_QUESTION = '是否接单？';
 export const TAKEN_MESSAGE = '接单成功，请尽快赶往救援现场！';
 export const TIMEOUT_WARNING = '五分钟内未接单，您有订单已超时！订单已转给高速公路协作单位。';
@@ -60,13 +63,8 @@ export async function runOrderAction(order: Order, task: () => Promise<void>): P
   return true;
 }
 
-/** Whether an action of the order is running. */
-export function isOrderActionRunning(order: Order): boolean {
-  return running.has(order.orderId ?? order);
-}
-
 /** The "是否接单？" question; true only for its confirm. */
-export async function confirmTake(): Promise<boolean> {
+async function confirmTake(): Promise<boolean> {
   const answer = await showCustomActionDlg(TAKE_QUESTION, {
     actionType: ActionType.inquiry,
     cancelText: '取消',
@@ -76,14 +74,14 @@ export async function confirmTake(): Promise<boolean> {
 }
 
 /** How a successful take goes on: straight to the detail page, or through the success dialog. */
-export type TakeFollowUp = 'detail' | 'successDialog';
+type TakeFollowUp = 'detail' | 'successDialog';
 
 /**
  * Sends the identity's take request: the cooperating unit's take on the
  * linkage side, the hand-over to the cooperating unit (state 6) for an
  * insurer, a plain take for everyone else.
  */
-export async function sendTake(
+async function sendTake(
   order: Order,
   controller: OrderListController,
 ): Promise<{ answer: StringModel; followUp: TakeFollowUp }> {
@@ -97,8 +95,25 @@ export async function sendTake(
   return { answer: await controller.takeOrder(order.orderId, 1), followUp: 'detail' };
 }
 
+/**
+ * Asks "是否接单？" and, on confirm, sends the identity's take. A refusal has
+ * its message shown; a success calls `onTaken` and then goes on to the detail
+ * page or the success dialog.
+ */
+export async function confirmAndTake(order: Order, controller: OrderListController, onTaken?: () => void): Promise<void> {
+  if (!(await confirmTake())) return;
+  const { answer, followUp } = await sendTake(order, controller);
+  if (!answer.isSuccess) {
+    toast(answer.message ?? '');
+    return;
+  }
+  onTaken?.();
+  if (followUp === 'detail') openOrderDetail(order);
+  else await showTakenDialog(order);
+}
+
 /** The success dialog of a take; its confirm opens the detail page. */
-export async function showTakenDialog(order: Order): Promise<void> {
+async function showTakenDialog(order: Order): Promise<void> {
   const answer = await showCustomActionDlg(TAKEN_MESSAGE, { actionType: ActionType.confirmed });
   if (answer === true) openOrderDetail(order);
 }

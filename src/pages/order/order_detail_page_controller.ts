@@ -176,8 +176,9 @@ export class OrderDetailPageController {
       answer = await request;
     } catch (error) {
       if (ticket !== this.loads || this.closed || isSuperseded(error)) return;
-      const text = appExceptionOf(error)?.message ?? LOAD_FAILED;
-      if (appExceptionOf(error) === null) log('订单详情加载失败: ', String(error));
+      const failure = appExceptionOf(error);
+      const text = failure?.message ?? LOAD_FAILED;
+      if (failure === null) log('订单详情加载失败: ', String(error));
       toast(text);
       this.loadFailed(text);
       return;
@@ -300,8 +301,9 @@ export class OrderDetailPageController {
     try {
       return await UploadImageUtils.uploadImage(body, isInvoice, file);
     } catch (error) {
-      if (!isSuperseded(error)) toast(appExceptionOf(error)?.message ?? UPLOAD_FAILED);
-      if (appExceptionOf(error) === null) log('上传失败: ', error instanceof Error ? error.name : 'error');
+      const failure = appExceptionOf(error);
+      if (!isSuperseded(error)) toast(failure?.message ?? UPLOAD_FAILED);
+      if (failure === null) log('上传失败: ', error instanceof Error ? error.name : 'error');
       return false;
     } finally {
       dismissLoading();

@@ -11,29 +11,13 @@ import { toast } from '../../utils/toast';
 import { FButton } from '../../widgets/fbutton';
 import { showImageZoomDialog } from '../../widgets/image_zoom';
 import { showLinkageZoomOrderDialog } from './linkage_zoom_order_detail';
-import {
-  askReason,
-  confirmTake,
-  openOrderDetail,
-  refuseWithReason,
-  runOrderAction,
-  sendTake,
-  showTakenDialog,
-} from './order_actions';
+import { askReason, confirmAndTake, openOrderDetail, refuseWithReason, runOrderAction } from './order_actions';
 import { cardTap, OrderAction } from './order_card_actions';
 import type { OrderListController } from './order_list_controller';
 import { OrderListItem } from './order_list_item';
 import { getImages } from './order_texts';
 
 const ARRIVAL_TEXTS: Readonly<Record<number, string>> = { 120: '确认到店成功！', 121: '已确认未到店！' };
-
-async function take(order: Order, controller: OrderListController): Promise<void> {
-  if (!(await confirmTake())) return;
-  const { answer, followUp } = await sendTake(order, controller);
-  if (!answer.isSuccess) toast(answer.message ?? '');
-  else if (followUp === 'detail') openOrderDetail(order);
-  else await showTakenDialog(order);
-}
 
 async function closeCase(order: Order, controller: OrderListController): Promise<void> {
   const reason = await askReason(false);
@@ -58,7 +42,7 @@ export function dispatchOrderAction(action: OrderAction, order: Order, controlle
   };
   switch (action) {
     case OrderAction.take:
-      return exclusive(() => take(order, controller));
+      return exclusive(() => confirmAndTake(order, controller));
     case OrderAction.refuse:
       return exclusive(() => refuseWithReason(order, controller));
     case OrderAction.closeCase:
