@@ -3,6 +3,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Component tests talk to real loopback servers; a busy machine makes them slow, not wrong.
   testTimeout: 30000,
+  setupFilesAfterEnv: ['<rootDir>/jest/testing_library_setup.js'],
   reporters: ['default', '<rootDir>/jest/summary_reporter.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-web/'],
   transformIgnorePatterns: [

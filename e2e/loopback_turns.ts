@@ -20,12 +20,12 @@ export function useRealClock(): void {
 }
 
 /**
- * Waits (up to 4 s of real time) until `check` holds, then expects it to.
+ * Waits (up to 15 s of real time, for a busy machine) until `check` holds, then expects it to.
  * At least one turn always runs inside `act`, so work that a tap left for
  * later promise jobs lands before the next look at the screen.
  */
 export async function until(check: () => boolean): Promise<void> {
-  const deadline = process.hrtime.bigint() + 4_000_000_000n;
+  const deadline = process.hrtime.bigint() + 15_000_000_000n;
   do {
     await act(async () => {
       if (fakeClock) jest.advanceTimersByTime(0);

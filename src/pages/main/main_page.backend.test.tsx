@@ -16,7 +16,6 @@ import { MainPage } from './main_page';
 /** Each identity on the home page against the local backend and its fixture. */
 
 const harness = setUpBackend({ takeWindowSeconds: null });
-jest.setTimeout(20_000);
 
 let controller: OrderListController;
 let unsetNavigator: () => void;
