@@ -1,5 +1,5 @@
 import { RESCUE_CODES } from '../backend/accounts';
-import { eventually, LANDING, landsOn, signIn, signInPage } from './flows';
+import { eventually, LANDING, landsOn, pageErrors, signIn, signInPage } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('driver_onboarding', { consented: true });
@@ -55,7 +55,7 @@ describe('a tow-truck driver', () => {
     expect(setOut.body).toMatchObject({ orderId: 1003, lat: 30.27, lon: 120.15, vehiclePlate: '浙A12345' });
     const lookUp = backend.calls.find((call) => call.path.endsWith('/front/orders/getOrderByRescueCode'));
     expect(lookUp?.query).toBe(`rescueCode=${RESCUE_CODES.towTruck}`);
-    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(app())).toEqual([]);
   });
 });
 

@@ -70,3 +70,31 @@ export const LANDING = {
 export async function landsOn(page: Page, landing: RegExp): Promise<void> {
   await page.getByText(landing).first().waitFor();
 }
+
+/**
+ * Opens the app, signs in as one of the fixture's dispatchers and waits for
+ * the home page to show the card of order `firstCard`.
+ */
+export async function signInHome(app: AppSession, name: AccountName, firstCard: number): Promise<Page> {
+  await app.open();
+  await signIn(app, name);
+  await landsOn(app.page, LANDING.portal);
+  await app.page.getByTestId(`order-card-${firstCard}`).first().waitFor();
+  return app.page;
+}
+
+/** The state of an order (or a linkage order) in the backend. */
+export function orderState(app: AppSession, orderId: number, linkage = false): unknown {
+  const orders = linkage ? app.backend.state.linkageOrders : app.backend.state.orders;
+  return orders.get(orderId)?.order.state;
+}
+
+/** Clicks the confirm button of the topmost message dialog. */
+export function confirmDialog(page: Page): Promise<void> {
+  return page.getByTestId('dlg_confirm').last().click();
+}
+
+/** The uncaught page errors seen so far (console and HTTP errors left out). */
+export function pageErrors(app: AppSession): string[] {
+  return app.errors.filter((error) => error.startsWith('pageerror'));
+}
