@@ -6,15 +6,6 @@ const app = setUpBrowserApp('driver_onboarding', { consented: true });
 
 const PLATE = ['浙', 'A', '1', '2', '3', '4', '5'];
 
-/** Polls an asynchronous check until it holds (a few seconds at most). */
-async function eventuallyTrue(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 describe('a tow-truck driver', () => {
   it('signs in, enters the rescue code, checks the order and sets out, landing on route planning', async () => {
     const { page, backend, context } = app();
@@ -29,7 +20,7 @@ describe('a tow-truck driver', () => {
     await page.getByTestId('rescue_code_cells').click();
     await page.getByTestId('rescue_code_input').pressSequentially(RESCUE_CODES.towTruck);
     const frame = page.getByTestId('verify_confirm_frame');
-    await eventuallyTrue(async () => (await frame.evaluate((el) => getComputedStyle(el).opacity)) === '1', 'an active "确认"');
+    await eventually(async () => ((await frame.evaluate((el) => getComputedStyle(el).opacity)) === '1' ? true : undefined), 'an active "确认"');
     await app().snap('code');
     await confirm.click();
 
@@ -69,9 +60,9 @@ describe('a rescue code on the clipboard', () => {
     await signIn(app(), 'towDriver');
     await landsOn(page, LANDING.driverVerifyCode);
     const frame = page.getByTestId('verify_confirm_frame');
-    await eventuallyTrue(async () => (await frame.evaluate((el) => getComputedStyle(el).opacity)) === '1', 'an active "确认"');
+    await eventually(async () => ((await frame.evaluate((el) => getComputedStyle(el).opacity)) === '1' ? true : undefined), 'an active "确认"');
     expect(await page.getByTestId('rescue_code_input').inputValue()).toBe(RESCUE_CODES.towTruck);
-    await eventuallyTrue(async () => (await page.evaluate(() => navigator.clipboard.readText())) === '', 'an empty clipboard');
+    await eventually(async () => ((await page.evaluate(() => navigator.clipboard.readText())) === '' ? true : undefined), 'an empty clipboard');
   });
 });
 

@@ -20,11 +20,11 @@ export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }
 
-/** Polls `read` until it gives a value (a few seconds at most). */
-export async function eventually<T>(read: () => T | undefined | null, what: string, timeoutMs = 5000): Promise<T> {
+/** Polls `read` (which may be asynchronous) until it gives a value (a few seconds at most). */
+export async function eventually<T>(read: () => T | undefined | null | Promise<T | undefined | null>, what: string, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const value = read();
+    const value = await read();
     if (value !== undefined && value !== null) return value;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
