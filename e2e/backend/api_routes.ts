@@ -35,6 +35,11 @@ export interface Route {
 
 const done = (message: string, data: unknown = null): Outcome => ({ data, message });
 
+/** A signed-in JSON post whose change in state answers with its own message. */
+function action(run: (state: BackendState, account: Account, body: Json) => string): Route {
+  return { method: 'POST', auth: true, body: 'json', handle: (ctx) => done(run(ctx.state, ctx.account, ctx.body)) };
+}
+
 function order(ctx: CallContext, value: Json): Json {
   return absolutePaths(value, ctx.origin);
 }
@@ -133,36 +138,11 @@ export const API_ROUTES: Record<string, Route> = {
   [`GET /front/dict/list/${CLOSE_REASONS}`]: { method: 'GET', auth: true, handle: (ctx) => done('查询成功', ctx.state.closeReasons) },
   'GET /front/orders/getOrderList': { method: 'GET', auth: true, handle: (ctx) => page(ctx, false) },
   'GET /front/linkageorder/list': { method: 'GET', auth: true, handle: (ctx) => page(ctx, true) },
-  'POST /front/orders/updateOrderTaking': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.takeOrder(ctx.account, ctx.body)),
-  },
-  'POST /front/linkageorder/rescueOrders': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.linkageTake(ctx.account, ctx.body)),
-  },
-  'POST /front/orders/updateState': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.updateState(ctx.account, ctx.body)),
-  },
-  'POST /front/linkageorder/updateOrderState': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.updateLinkageState(ctx.account, ctx.body)),
-  },
-  'POST /front/orders/insuranceend': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.endInsurance(ctx.account, ctx.body)),
-  },
+  'POST /front/orders/updateOrderTaking': action((state, account, body) => state.takeOrder(account, body)),
+  'POST /front/linkageorder/rescueOrders': action((state, account, body) => state.linkageTake(account, body)),
+  'POST /front/orders/updateState': action((state, account, body) => state.updateState(account, body)),
+  'POST /front/linkageorder/updateOrderState': action((state, account, body) => state.updateLinkageState(account, body)),
+  'POST /front/orders/insuranceend': action((state, account, body) => state.endInsurance(account, body)),
   'GET /front/orders/read': {
     method: 'GET',
     auth: true,
@@ -208,30 +188,10 @@ export const API_ROUTES: Record<string, Route> = {
   'GET /front/linkageorder/generateRescueCode': { method: 'GET', auth: true, handle: (ctx) => rescueCode(ctx, true) },
   'GET /front/orders/getOrderByRescueCode': { method: 'GET', auth: true, handle: (ctx) => byRescueCode(ctx, false) },
   'GET /front/linkageorder/getOrderByRescueCode': { method: 'GET', auth: true, handle: (ctx) => byRescueCode(ctx, true) },
-  'POST /front/orders/updateSetOut': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.setOut(ctx.account, ctx.body)),
-  },
-  'POST /front/linkageorder/rescueCarConfirm': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.rescueCarConfirm(ctx.account, ctx.body)),
-  },
-  'POST /front/orders/updateLonLat': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.reportPosition(ctx.account, ctx.body)),
-  },
-  'POST /front/linkageorder/rescueCarLonLat': {
-    method: 'POST',
-    auth: true,
-    body: 'json',
-    handle: (ctx) => done(ctx.state.reportLinkagePosition(ctx.account, ctx.body)),
-  },
+  'POST /front/orders/updateSetOut': action((state, account, body) => state.setOut(account, body)),
+  'POST /front/linkageorder/rescueCarConfirm': action((state, account, body) => state.rescueCarConfirm(account, body)),
+  'POST /front/orders/updateLonLat': action((state, account, body) => state.reportPosition(account, body)),
+  'POST /front/linkageorder/rescueCarLonLat': action((state, account, body) => state.reportLinkagePosition(account, body)),
   'POST /front/orders/updateAccidentInfo': {
     method: 'POST',
     auth: true,

@@ -1,19 +1,10 @@
 import { RESCUE_CODES } from '../backend/accounts';
-import { eventually, LANDING, landsOn, signIn, signInPage } from './flows';
+import { eventually, LANDING, landsOn, pageErrors, signIn, signInPage } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('driver_onboarding', { consented: true });
 
 const PLATE = ['浙', 'A', '1', '2', '3', '4', '5'];
-
-/** Polls an asynchronous check until it holds (a few seconds at most). */
-async function eventuallyTrue(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('a tow-truck driver', () => {
   it('signs in, enters the rescue code, checks the order and sets out, landing on route planning', async () => {
@@ -29,7 +20,7 @@ describe('a tow-truck driver', () => {
     await page.getByTestId('rescue_code_cells').click();
     await page.getByTestId('rescue_code_input').pressSequentially(RESCUE_CODES.towTruck);
     const frame = page.getByTestId('verify_confirm_frame');
-    await eventuallyTrue(async () => (await frame.evaluate((el) => getComputedStyle(el).opacity)) === '1', 'an active "确认"');
+    await eventually(async () => ((await frame.evaluate((el) => getComputedStyle(el).opacity)) === '1' ? true : undefined), 'an active "确认"');
     await app().snap('code');
     await confirm.click();
 
@@ -55,7 +46,7 @@ describe('a tow-truck driver', () => {
     expect(setOut.body).toMatchObject({ orderId: 1003, lat: 30.27, lon: 120.15, vehiclePlate: '浙A12345' });
     const lookUp = backend.calls.find((call) => call.path.endsWith('/front/orders/getOrderByRescueCode'));
     expect(lookUp?.query).toBe(`rescueCode=${RESCUE_CODES.towTruck}`);
-    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(app())).toEqual([]);
   });
 });
 
@@ -69,9 +60,9 @@ describe('a rescue code on the clipboard', () => {
     await signIn(app(), 'towDriver');
     await landsOn(page, LANDING.driverVerifyCode);
     const frame = page.getByTestId('verify_confirm_frame');
-    await eventuallyTrue(async () => (await frame.evaluate((el) => getComputedStyle(el).opacity)) === '1', 'an active "确认"');
+    await eventually(async () => ((await frame.evaluate((el) => getComputedStyle(el).opacity)) === '1' ? true : undefined), 'an active "确认"');
     expect(await page.getByTestId('rescue_code_input').inputValue()).toBe(RESCUE_CODES.towTruck);
-    await eventuallyTrue(async () => (await page.evaluate(() => navigator.clipboard.readText())) === '', 'an empty clipboard');
+    await eventually(async () => ((await page.evaluate(() => navigator.clipboard.readText())) === '' ? true : undefined), 'an empty clipboard');
   });
 });
 

@@ -20,11 +20,11 @@ export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }
 
-/** Polls `read` until it gives a value (a few seconds at most). */
-export async function eventually<T>(read: () => T | undefined | null, what: string, timeoutMs = 5000): Promise<T> {
+/** Polls `read` (which may be asynchronous) until it gives a value (a few seconds at most). */
+export async function eventually<T>(read: () => T | undefined | null | Promise<T | undefined | null>, what: string, timeoutMs = 5000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const value = read();
+    const value = await read();
     if (value !== undefined && value !== null) return value;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -69,4 +69,32 @@ export const LANDING = {
 /** Waits until the page shows the text of a landing. */
 export async function landsOn(page: Page, landing: RegExp): Promise<void> {
   await page.getByText(landing).first().waitFor();
+}
+
+/**
+ * Opens the app, signs in as one of the fixture's dispatchers and waits for
+ * the home page to show the card of order `firstCard`.
+ */
+export async function signInHome(app: AppSession, name: AccountName, firstCard: number): Promise<Page> {
+  await app.open();
+  await signIn(app, name);
+  await landsOn(app.page, LANDING.portal);
+  await app.page.getByTestId(`order-card-${firstCard}`).first().waitFor();
+  return app.page;
+}
+
+/** The state of an order (or a linkage order) in the backend. */
+export function orderState(app: AppSession, orderId: number, linkage = false): unknown {
+  const orders = linkage ? app.backend.state.linkageOrders : app.backend.state.orders;
+  return orders.get(orderId)?.order.state;
+}
+
+/** Clicks the confirm button of the topmost message dialog. */
+export function confirmDialog(page: Page): Promise<void> {
+  return page.getByTestId('dlg_confirm').last().click();
+}
+
+/** The uncaught page errors seen so far (console and HTTP errors left out). */
+export function pageErrors(app: AppSession): string[] {
+  return app.errors.filter((error) => error.startsWith('pageerror'));
 }

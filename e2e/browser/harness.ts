@@ -64,6 +64,26 @@ function fileName(text: string): string {
   return text.replace(/[^\w\u4e00-\u9fff-]+/g, '_').replace(/_+/g, '_').slice(0, 150);
 }
 
+/** A fresh browser context set up as `options` ask, with its page; closed again when that fails. */
+async function openPage(browser: Browser, options: AppOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const geolocation = options.geolocation === undefined ? POSITION : options.geolocation;
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    ...(geolocation === null ? {} : { geolocation, permissions: ['geolocation'] }),
+  });
+  try {
+    if (options.consented === true) await context.addInitScript(CONSENTED);
+    if (options.initScript !== undefined) await context.addInitScript(options.initScript);
+    return { context, page: await context.newPage() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
 /**
  * Browser tests of one file: one Chromium for the file; for each test a fresh
  * backend on its own port serving the web build, a fresh browser context and a
@@ -85,17 +105,10 @@ export function setUpBrowserApp(file: string, options: AppOptions = {}): () => A
   beforeEach(async () => {
     if (browser === null) throw new Error('chromium did not start');
     const backend = await startBackend({ webRoot: E2E_WEB_DIR, hostPlaceholder: E2E_HOST_PLACEHOLDER, ...options });
-    const geolocation = options.geolocation === undefined ? POSITION : options.geolocation;
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-      ...(geolocation === null ? {} : { geolocation, permissions: ['geolocation'] }),
+    const { context, page } = await openPage(browser, options).catch(async (error: unknown) => {
+      await backend.close();
+      throw error;
     });
-    if (options.consented === true) await context.addInitScript(CONSENTED);
-    if (options.initScript !== undefined) await context.addInitScript(options.initScript);
-    const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
     page.on('console', (message) => {
@@ -117,8 +130,11 @@ export function setUpBrowserApp(file: string, options: AppOptions = {}): () => A
         await page.screenshot({ path: join(SCREENSHOT_DIR, `${screenshotName(file, label)}.png`) });
       },
       async close() {
-        await context.close();
-        await backend.close();
+        try {
+          await context.close();
+        } finally {
+          await backend.close();
+        }
       },
     };
   });

@@ -1,4 +1,4 @@
-import { LANDING, landsOn, signIn, signInPage } from './flows';
+import { confirmDialog, LANDING, landsOn, pageErrors, signIn, signInPage } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('mine', { consented: true, takeWindowSeconds: null });
@@ -17,12 +17,12 @@ describe('the personal centre in the browser', () => {
     await page.getByText('取消', { exact: true }).last().click();
 
     await page.getByText('清除缓存', { exact: true }).click();
-    await page.getByTestId('dlg_confirm').last().click();
+    await confirmDialog(page);
     await page.getByText('清除缓存成功', { exact: true }).waitFor();
 
     await page.getByText('退出登录', { exact: true }).click();
-    await page.getByTestId('dlg_confirm').last().click();
+    await confirmDialog(page);
     await signInPage(page).waitFor();
-    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(app())).toEqual([]);
   });
 });

@@ -1,7 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { encodePng } from '../backend/images';
-import { eventually, LANDING, landsOn, signIn } from './flows';
+import { confirmDialog, eventually, LANDING, landsOn, pageErrors, signIn, signInHome } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('order_detail', { consented: true, takeWindowSeconds: null });
@@ -26,7 +24,7 @@ describe('a repair shop on the order detail page', () => {
     await page.getByText('救援信息已复制，请粘贴给拖车司机！').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/\n救援码：246810$/);
-    await page.getByTestId('dlg_confirm').last().click();
+    await confirmDialog(page);
     await page.getByTestId('app_bar_back').last().click();
 
     // Order 1012 arrived at the shop (state 120) without an invoice.
@@ -54,25 +52,16 @@ describe('a repair shop on the order detail page', () => {
     // The reloaded detail shows the amount and the uploaded invoice.
     await page.getByText('35.50', { exact: true }).waitFor();
     await page.getByText('发票信息', { exact: true }).waitFor();
-    await page.getByTestId('dlg_confirm').last().click();
+    await confirmDialog(page);
     await page.getByTestId('order-card-1012').first().waitFor();
     await page.getByTestId('order_action_4_1012').waitFor({ state: 'detached' });
-    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(app())).toEqual([]);
   });
 });
 
-/** Signs in as the repair shop and waits for its first order card. */
-async function repairShopHome(): Promise<Page> {
-  await app().open();
-  await signIn(app(), 'repairShop');
-  await landsOn(app().page, LANDING.portal);
-  await app().page.getByTestId('order-card-1001').first().waitFor();
-  return app().page;
-}
-
 describe('an order\'s detail in the browser', () => {
   it('a repair shop opens a detail and copies the rescue information', async () => {
-    const page = await repairShopHome();
+    const page = await signInHome(app(), 'repairShop', 1001);
     await app().context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('order-card-1003').first().click();
     const card = page.getByTestId('rescue_code_card');
@@ -90,7 +79,7 @@ describe('an order\'s detail in the browser', () => {
   });
 
   it('a repair shop uploads an invoice with its amount', async () => {
-    const page = await repairShopHome();
+    const page = await signInHome(app(), 'repairShop', 1001);
     await page.getByTestId('order_search_input').fill('浙A4H8J1');
     await page.getByTestId('order_search_button').click();
     const found = page.getByTestId('order_search_list_1').getByTestId('order-card-1012');
@@ -111,13 +100,13 @@ describe('an order\'s detail in the browser', () => {
     expect(order?.invoicePath).toMatch(/\S/);
     const upload = app().backend.calls.filter((call) => call.path.endsWith('/front/orders/updateInvoiceInfo'));
     expect(upload).toHaveLength(1);
-    await page.getByTestId('dlg_confirm').last().click();
+    await confirmDialog(page);
     await page.getByTestId('order_detail_page').waitFor({ state: 'detached' });
     expect(app().errors).toEqual([]);
   });
 
   it('a repair shop opens the uploaded invoice photo of a detail in the viewer', async () => {
-    const page = await repairShopHome();
+    const page = await signInHome(app(), 'repairShop', 1001);
     await page.getByTestId('order_search_input').fill('浙A0W2E7');
     await page.getByTestId('order_search_button').click();
     await page.getByTestId('order_search_list_1').getByTestId('order-card-1013').getByText('详情', { exact: true }).click();

@@ -1,53 +1,33 @@
-import type { Page } from 'playwright-core';
-
-import type { AccountName } from '../backend/accounts';
-import { eventually, LANDING, landsOn, signIn } from './flows';
+import { confirmDialog, eventually, orderState, signInHome } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('orders', { consented: true, takeWindowSeconds: null });
 
-/** Signs in and waits for the first order tab to show its cards. */
-async function home(name: AccountName, firstCard: number): Promise<Page> {
-  await app().open();
-  await signIn(app(), name);
-  await landsOn(app().page, LANDING.portal);
-  await app().page.getByTestId(`order-card-${firstCard}`).first().waitFor();
-  return app().page;
-}
-
-function stateOf(orderId: number, linkage = false): unknown {
-  const orders = linkage ? app().backend.state.linkageOrders : app().backend.state.orders;
-  return orders.get(orderId)?.order.state;
-}
-
-/** The confirm button of the topmost message dialog. */
-const confirm = (page: Page) => page.getByTestId('dlg_confirm').last().click();
-
 describe('the dispatcher\'s home page in the browser', () => {
   it('a repair shop takes an order from its card and lands on its detail', async () => {
-    const page = await home('repairShop', 1001);
+    const page = await signInHome(app(), 'repairShop', 1001);
     await page.getByTestId('order_action_0_1001').click();
     await page.getByText('是否接单？', { exact: true }).waitFor();
-    await confirm(page);
-    await eventually(() => (stateOf(1001) === 3 ? true : undefined), 'order 1001 taken');
+    await confirmDialog(page);
+    await eventually(() => (orderState(app(), 1001) === 3 ? true : undefined), 'order 1001 taken');
     await page.getByTestId('order_search').waitFor({ state: 'hidden' });
     expect(app().errors).toEqual([]);
   });
 
   it('a repair shop refuses an order with a reason; the card follows', async () => {
-    const page = await home('repairShop', 1001);
+    const page = await signInHome(app(), 'repairShop', 1001);
     await page.getByTestId('order_action_1_1001').click();
     await page.getByText('拒绝本次订单原因？', { exact: true }).waitFor();
     await page.getByTestId('refuse_reason_chosen').filter({ hasText: /\S/ }).waitFor();
-    await confirm(page);
-    await eventually(() => (stateOf(1001) === 5 ? true : undefined), 'order 1001 refused');
+    await confirmDialog(page);
+    await eventually(() => (orderState(app(), 1001) === 5 ? true : undefined), 'order 1001 refused');
     await page.getByTestId('order_action_1_1001').waitFor({ state: 'detached' });
     await page.getByTestId('order-card-1001').getByText('维修店拒绝接单').waitFor();
     expect(app().errors).toEqual([]);
   });
 
   it('a repair shop searches by plate and clears the search', async () => {
-    const page = await home('repairShop', 1001);
+    const page = await signInHome(app(), 'repairShop', 1001);
     await page.getByTestId('order_search_input').fill('浙A8K2L6');
     await page.getByTestId('order_search_button').click();
     const results = page.getByTestId('order_search_list_1');
@@ -60,7 +40,7 @@ describe('the dispatcher\'s home page in the browser', () => {
   });
 
   it('the refresh control loads the list again', async () => {
-    const page = await home('repairShop', 1001);
+    const page = await signInHome(app(), 'repairShop', 1001);
     const lists = () => app().backend.calls.filter((call) => call.path.endsWith('/front/orders/getOrderList')).length;
     const before = lists();
     await page.getByTestId('order_refresh_1').click();
@@ -69,13 +49,13 @@ describe('the dispatcher\'s home page in the browser', () => {
   });
 
   it('a cooperating unit takes a linkage order and confirms the success dialog', async () => {
-    const page = await home('linkageUnit', 5001);
+    const page = await signInHome(app(), 'linkageUnit', 5001);
     await page.getByTestId('order_action_0_5001').click();
     await page.getByText('是否接单？', { exact: true }).waitFor();
-    await confirm(page);
+    await confirmDialog(page);
     await page.getByText('接单成功，请尽快赶往救援现场！', { exact: true }).waitFor();
-    expect(stateOf(5001, true)).toBe(3);
-    await confirm(page);
+    expect(orderState(app(), 5001, true)).toBe(3);
+    await confirmDialog(page);
     await page.getByTestId('order_search').waitFor({ state: 'hidden' });
     expect(app().errors).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, LANDING, landsOn, signIn, storedValue } from './flows';
+import { eventually, LANDING, landsOn, orderState, pageErrors, signIn, storedValue } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('route_planning', { consented: true });
@@ -19,10 +19,6 @@ async function mapTextReadable(page: Page): Promise<void> {
     { x: box.x + box.width / 2, y: box.y + box.height / 2, expected: MAP_TEXT },
   );
   expect(covered).toBe(false);
-}
-
-function orderState(orderId: number): unknown {
-  return app().backend.state.orders.get(orderId)?.order.state;
 }
 
 describe('route planning', () => {
@@ -53,10 +49,10 @@ describe('route planning', () => {
       if (next !== null) await page.getByText(next, { exact: true }).waitFor();
     };
     await step('到达收费站', '是否已到达收费站？', '离开收费站');
-    expect(orderState(1008)).toBe(9);
+    expect(orderState(app(), 1008)).toBe(9);
     await app().snap('at the toll station');
     await step('离开收费站', '是否已离开收费站？', '到达维修店');
-    expect(orderState(1008)).toBe(10);
+    expect(orderState(app(), 1008)).toBe(10);
     // Heading for the repair shop: "导航" shows the way to its address.
     await page.getByTestId('route_little_navigation').click();
     await page.getByTestId('route_location_card').getByText('浙江省杭州市萧山区市心北路1288号', { exact: true }).waitFor();
@@ -64,7 +60,7 @@ describe('route planning', () => {
     await mapTextReadable(page);
     await app().snap('heading for the repair shop');
     await step('到达维修店', null, null);
-    await eventually(() => (orderState(1008) === 11 ? true : undefined), 'the arrival at the repair shop');
+    await eventually(() => (orderState(app(), 1008) === 11 ? true : undefined), 'the arrival at the repair shop');
     // Driver mode ends with the arrival: the stored user is no driver any more.
     await page.waitForFunction(() => {
       const text = window.localStorage.getItem('userModel');
@@ -75,7 +71,7 @@ describe('route planning', () => {
     const posts = backend.calls.filter((call) => call.path.endsWith('/front/orders/updateState'));
     expect(posts.map((call) => (call.body as { state?: number }).state)).toEqual([9, 10, 11]);
     expect(posts.every((call) => (call.body as { lat?: number }).lat === HERE.latitude)).toBe(true);
-    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(app())).toEqual([]);
   });
 
   it('a rescue driver follows a set-out cooperating-unit order and reloads it on refresh', async () => {
@@ -96,7 +92,7 @@ describe('route planning', () => {
     await page.getByTestId('route_refresh').click();
     const linkageLoads = () => backend.calls.filter((call) => call.path.endsWith('/front/linkageorder/LinkageOrderDetail')).length;
     await eventually(() => (linkageLoads() >= 2 ? true : undefined), 'the reload of the refresh button');
-    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(app())).toEqual([]);
   });
 
   it('a repair shop opens an order card\'s route page, sees the order and goes back to the list', async () => {
@@ -122,6 +118,6 @@ describe('route planning', () => {
     await page.getByTestId('route_planning_logout').waitFor({ state: 'detached' });
     await page.getByTestId('order-card-1009').last().waitFor();
     expect(backend.calls.some((call) => call.path.endsWith('/front/orders/updateState'))).toBe(false);
-    expect(app().errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(app())).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { pageErrors } from './flows';
 import { setUpBrowserApp } from './harness';
 
 const app = setUpBrowserApp('smoke');
@@ -6,6 +7,6 @@ describe('the web build', () => {
   it('loads from the backend and draws its first screen in Chinese', async () => {
     await app().open();
     await app().page.getByText(/道路救援|路援通|服务协议和隐私政策/).first().waitFor();
-    expect(app().errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    expect(pageErrors(app())).toEqual([]);
   });
 });
