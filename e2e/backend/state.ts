@@ -446,7 +446,11 @@ export class BackendState {
       if (next === null || ![9, 10, 11].includes(next) || next !== (current === 8 ? 9 : current + 1) || current < 8) throw new Refusal('当前状态不可变更');
       this.setPosition(record, body.lat, body.lon);
       this.setState(record, next);
-      if (next === 11 && account.order === record.order.orderId) account.order = undefined;
+      if (next === 11 && account.order === record.order.orderId) {
+        // The driver's session lets go of the order, but the driver still sees the order it drove.
+        record.order.liaisonUserId ??= String(account.user.userId);
+        account.order = undefined;
+      }
       return next === 11 ? '已到达维修厂' : '状态已更新';
     }
     if (account.identity === IDENTITY.repairShop && (next === 120 || next === 121)) {

@@ -67,6 +67,10 @@ describe('route planning', () => {
       return text !== null && (JSON.parse(text) as { isdriver?: boolean }).isdriver === false;
     });
     expect(JSON.parse((await storedValue(page, 'userModel')) ?? '{}')).toMatchObject({ isdriver: false, isRescuedriver: false });
+    // The reload still finds the finished order: no progress button is left, and the card is no empty one.
+    await page.getByText('到达维修店', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByText('订单数据为空', { exact: true }).count()).toBe(0);
+    await app().snap('at the repair shop');
 
     const posts = backend.calls.filter((call) => call.path.endsWith('/front/orders/updateState'));
     expect(posts.map((call) => (call.body as { state?: number }).state)).toEqual([9, 10, 11]);
